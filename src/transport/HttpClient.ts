@@ -1,0 +1,114 @@
+// The app's one HTTP client: JSON POST and plain GET over fetch, a process-wide bearer header that goes only to
+// the private API, and response hooks that see every failed answer (the 401 restart hangs off one).
+import type { Logger } from '../app/logger.ts';
+
+/** A failed request: the answer's status, or 0 when no answer arrived at all. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The parsed JSON body; undefined when the body is empty or not JSON. */
+  body: unknown;
+}
+
+export type ResponseErrorHook = (error: HttpError) => void;
+
+export interface HttpClientOptions {
+  /** Requests under this address carry the bearer header; no other request does. */
+  privateApiUri: string;
+  log: Logger;
+  fetch?: typeof fetch;
+}
+
+export class HttpClient {
+  private bearer: string | null = null;
+  private readonly hooks: ResponseErrorHook[] = [];
+  private readonly fetchFn: typeof fetch;
+  private readonly privatePrefix: string;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.privatePrefix = options.privateApiUri.replace(/\/+$/, '');
+  }
+
+  /** Sets the identity token sent as "Bearer <token>" with every later request to the private API. */
+  setBearer(token: string | null): void {
+    this.bearer = token;
+  }
+
+  hasBearer(): boolean {
+    return this.bearer !== null;
+  }
+
+  onResponseError(hook: ResponseErrorHook): void {
+    this.hooks.push(hook);
+  }
+
+  postJson(url: string, body: unknown): Promise<HttpResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.bearer !== null && this.isPrivate(url)) headers.Authorization = `Bearer ${this.bearer}`;
+    return this.send(url, { method: 'POST', headers, body: JSON.stringify(body ?? null) });
+  }
+
+  /** A plain GET; the query members are encoded into the address. */
+  get(url: string, query: Record<string, string> = {}): Promise<HttpResponse> {
+    const search = new URLSearchParams(query).toString();
+    const address = search === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${search}`;
+    const headers: Record<string, string> = {};
+    if (this.bearer !== null && this.isPrivate(address)) headers.Authorization = `Bearer ${this.bearer}`;
+    return this.send(address, { method: 'GET', headers });
+  }
+
+  private isPrivate(url: string): boolean {
+    return url === this.privatePrefix || url.startsWith(`${this.privatePrefix}/`);
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, init);
+    } catch {
+      throw this.fail(new HttpError(0, url));
+    }
+    if (response.status < 200 || response.status > 299) {
+      // Drain the body so the connection is released; its content is not reported.
+      await response.text().catch(() => '');
+      throw this.fail(new HttpError(response.status, url));
+    }
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      throw this.fail(new HttpError(0, url));
+    }
+    return { status: response.status, body: parseJson(text) };
+  }
+
+  private fail(error: HttpError): HttpError {
+    for (const hook of this.hooks) {
+      try {
+        hook(error);
+      } catch (hookError) {
+        this.options.log.error('http: response hook failed', hookError);
+      }
+    }
+    return error;
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
