@@ -4,18 +4,26 @@
 export interface DcUser {
   /** Phone number in international form, the user-pool user name. */
   username: string;
-  password: string;
+  /** SRP salt and verifier of the password (hex); the password itself is not kept. */
+  srp: { salt: string; verifier: string };
   /** User-pool attributes (email, phone_number, name, family_name, birthdate). */
   attributes: Record<string, string>;
   sub: string;
   confirmed: boolean;
-  /** Code sent "by SMS" at sign-up and resend; devcloud logs it and tests read it here. */
+  /** Code sent "by SMS" at sign-up and resend; devcloud prints it and tests read it here. */
   confirmationCode: string | null;
-  /** Code of a pending forgot-password flow. */
+  /** Code of a pending forgot-password flow, with its expiry (ms since the epoch). */
   resetCode: string | null;
+  resetCodeExpires: number;
+  /** Wrong passwords in a row; past the limit sign-in is refused for a while. */
+  failedSignIns: number;
+  /** Time stamps (ms) of recent code requests and wrong codes, for the attempt limit. */
+  codeAttempts: number[];
   pushToken: string | null;
   /** Settings the cloud keeps for the user (read by /user/settings/update). */
   cloudSettings: { pushAlarm?: boolean };
+  /** Last position the user's phone uploaded. */
+  lastPosition: { lat: number; long: number; at: number } | null;
 }
 
 export interface DcRelay {
@@ -34,6 +42,8 @@ export interface DcDevice {
   relays: DcRelay[];
   /** Firmware version the simulated device reports under key "800" (own devices only). */
   firmware?: number;
+  /** Vendor set-up record of Daikin, Dino and Sensibo devices; holds the user's vendor key, never answered. */
+  conf?: Record<string, unknown>;
 }
 
 export interface DcPlace {
@@ -49,4 +59,54 @@ export interface DcPlace {
   country: string;
   latitude: number;
   longitude: number;
+  /** Times the pages configuration was rebuilt. */
+  pagesConfigurationBuilds: number;
+}
+
+export interface DcEnvironment {
+  environmentId: number;
+  description: string;
+  icon: string;
+}
+
+export interface DcTask {
+  taskId: number;
+  name: string;
+}
+
+export interface DcAppliance {
+  applianceId: number;
+  name: string;
+  icon: string;
+  /** Tasks the appliance can serve. */
+  tasks: number[];
+  /** Fit for the low-power, dimmable third relay of an own device. */
+  lowpower: boolean;
+}
+
+export interface DcMode {
+  modeId: number;
+  owner: string;
+  name: string;
+  degrees: number;
+  icon: string;
+  default: 0 | 1;
+}
+
+export type DcSeason = 'winter' | 'summer';
+
+export interface DcTimeBlock {
+  start: string;
+  end: string;
+  modeId: number | string;
+}
+
+export interface DcWeekday {
+  id: number;
+  owner: string;
+  quivelId: number;
+  season: DcSeason;
+  weekdayId: number;
+  /** JSON text of the day's time blocks, kept as the app wrote it. */
+  timeBlocks: string;
 }

@@ -1,0 +1,50 @@
+// `npm run bench`: every benchmark of the project, each as a ratio against a baseline measured in the same run.
+import { existsSync } from 'node:fs';
+import { benchColdStart } from './coldStart.ts';
+
+interface Row {
+  name: string;
+  value: string;
+  goal: string;
+  met: boolean;
+}
+
+const rows: Row[] = [];
+
+const cold = await benchColdStart();
+rows.push({
+  name: `cold start to sign-in, 4x CPU (app ${cold.appMs.toFixed(0)} ms / blank ${cold.blankMs.toFixed(0)} ms)`,
+  value: `${cold.ratio.toFixed(2)}x`,
+  goal: '<= 1.25x',
+  met: cold.ratio <= 1.25,
+});
+rows.push({
+  name: 'JavaScript before the sign-in screen (gzip)',
+  value: `${cold.jsGzipKiB.toFixed(0)} kB`,
+  goal: '<= 350 kB',
+  met: cold.jsGzipKiB <= 350,
+});
+
+for (const [file, exportName] of [
+  ['./shadowDispatch.ts', 'benchShadowDispatch'],
+  ['./ruleDecode.ts', 'benchRuleDecode'],
+] as const) {
+  if (!existsSync(new URL(file, import.meta.url))) continue;
+  const module = (await import(file)) as Record<
+    string,
+    () => Promise<{ name: string; ratio?: number; value?: string; goal: string; met?: boolean }>
+  >;
+  const result = await module[exportName]?.();
+  if (!result) continue;
+  rows.push({
+    name: result.name,
+    value: result.value ?? `${(result.ratio ?? Number.NaN).toFixed(2)}x`,
+    goal: result.goal,
+    met: result.met ?? true,
+  });
+}
+
+for (const row of rows) {
+  console.log(`${row.met ? 'ok  ' : 'MISS'}  ${row.value.padStart(8)}  (goal ${row.goal})  ${row.name}`);
+}
+process.exit(0);

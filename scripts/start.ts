@@ -1,0 +1,24 @@
+// `npm start`: devcloud (in its own process, printing the demo account) and the app's development server.
+import { spawn } from 'node:child_process';
+import { createServer } from 'vite';
+
+const devcloud = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], { stdio: 'inherit' });
+devcloud.on('exit', (code) => {
+  if (code !== 0 && code !== null) {
+    console.error(`devcloud stopped (exit ${code})`);
+    process.exit(code);
+  }
+});
+
+const server = await createServer({ server: { host: '127.0.0.1', port: 5173 } });
+await server.listen();
+server.printUrls();
+console.log('Open the address above in a browser; a phone-sized window shows the app as on a phone.');
+
+const stop = async () => {
+  devcloud.kill('SIGTERM');
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

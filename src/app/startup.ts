@@ -1,0 +1,75 @@
+// Configuration and start of the app: the 401 restart hook, the bearer header from the stored session, and the
+// work done once the platform is ready (splash, language, hardware back, status bar, version).
+import type { AppContext } from './AppContext.ts';
+import { defaultLanguage } from './settings.ts';
+
+export const BACK_PRIORITY = 100;
+export const STATUS_BAR_COLOR = '#57ae40';
+
+/** What start-up needs of the translation set-up. */
+export interface LanguageSwitch {
+  /** Switches the translation language; a language without a file keeps the Italian texts. */
+  setLanguage(code: string): Promise<void>;
+  /** Switches the locale of date and number formatting. */
+  setLocale(code: string): void;
+}
+
+/** What start-up needs of the hardware back registry. */
+export interface BackRegistry {
+  register(priority: number, action: () => void): () => void;
+}
+
+/** The response hook of the HTTP client: a 401 from any request restarts the app; the failure still reaches the caller. */
+export function installAuthInterceptor(ctx: Pick<AppContext, 'http' | 'restart'>): void {
+  ctx.http.onResponseError((error) => {
+    if (error.status === 401) ctx.restart();
+  });
+}
+
+/** Runs once per launch, after configuration. */
+export function start(ctx: AppContext, deps: { languages: LanguageSwitch; back: BackRegistry }): Promise<void> {
+  const idToken = ctx.store.get('credentials')?.idToken;
+  if (typeof idToken === 'string' && idToken !== '') ctx.http.setBearer(idToken);
+  return ctx.platform.lifecycle.ready().then(() => onPlatformReady(ctx, deps));
+}
+
+async function onPlatformReady(ctx: AppContext, deps: { languages: LanguageSwitch; back: BackRegistry }) {
+  const { platform, log } = ctx;
+  platform.splash.hide().catch((error: unknown) => log.warn('splash screen not hidden', error));
+
+  // The language: the first subtag of the phone's tag. Each step on its own, so one failing skips only itself.
+  try {
+    const tag = await platform.device.languageTag();
+    if (tag) {
+      const code = (tag.split('-')[0] ?? '').toLowerCase();
+      deps.languages.setLocale(code);
+      await deps.languages.setLanguage(code);
+    } else {
+      deps.languages.setLocale(defaultLanguage);
+    }
+  } catch (error) {
+    log.warn('language not applied', error);
+  }
+
+  deps.back.register(BACK_PRIORITY, () => {
+    if (ctx.nav.current?.address === '/signin') platform.lifecycle.exitApp();
+    else ctx.nav.back();
+  });
+
+  if (platform.statusBar.available) {
+    try {
+      await platform.statusBar.setOverlaysWebView(false);
+      await platform.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
+    } catch (error) {
+      log.warn('status bar not styled', error);
+    }
+  }
+
+  if (platform.device.isNative) {
+    try {
+      ctx.ui.appVersion = await platform.device.appVersion();
+    } catch (error) {
+      log.warn('app version not read', error);
+    }
+  }
+}
