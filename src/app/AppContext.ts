@@ -2,11 +2,22 @@
 // and hands them to controllers through one AppContext. A restart drops the whole context.
 
 import type { Platform } from '../platform/ports.ts';
+import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
+import { IdentityPool } from '../shell/cognito/IdentityPool.ts';
+import type { IdentityPoolPort, UserPoolPort } from '../shell/cognito/ports.ts';
+import { SecureTokenStorage } from '../shell/cognito/SecureTokenStorage.ts';
+import { UserPool } from '../shell/cognito/UserPool.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { PersistentDataService } from '../shell/PersistentDataService.ts';
+import { PushService } from '../shell/PushService.ts';
+import { TrackingService } from '../shell/TrackingService.ts';
+import { UserService } from '../shell/UserService.ts';
 import { UiService } from '../shell/uiService.ts';
+import { APIService } from '../transport/APIService.ts';
+import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
+import { RestClient } from '../transport/restCall.ts';
 import { createLogger, type Logger } from './logger.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
@@ -21,6 +32,17 @@ export interface AppContext {
   cache: Cache;
   ui: UiService;
   nav: Nav;
+  aws: AWSService;
+  /** The user pool's client (sign-in, sign-up, codes, the stored current user). */
+  userPool: UserPoolPort;
+  user: UserService;
+  api: APIService;
+  /** A fresh REST API client; callers make one per call. */
+  newClient(): ApigClient;
+  /** The standard REST calling sequence: gate, fresh client, call, payload. */
+  rest: RestClient;
+  push: PushService;
+  tracking: TrackingService;
   /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
   restart(): void;
 }
@@ -32,6 +54,8 @@ export interface AppContextOptions {
   restart: () => void;
   log?: Logger;
   fetch?: typeof fetch;
+  /** Stand-ins for the identity clients (tests). */
+  identity?: { userPool?: UserPoolPort; identityPool?: IdentityPoolPort };
 }
 
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
@@ -41,7 +65,62 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const store = await LocalStore.open(platform.keyValue, platform.secure, log);
   const persistent = new PersistentDataService(store, platform.files, log);
   const cache = new Cache();
-  const ui = new UiService({ toast: platform.toast });
+  const ui = new UiService({ toast: platform.toast, log });
 
-  return { settings, platform, log, http, store, persistent, cache, ui, nav, restart };
+  const aws = new AWSService({
+    identityPool: options.identity?.identityPool ?? new IdentityPool(settings.region, settings.identityPoolEndpoint),
+    log,
+  });
+  aws.setConfig(buildCloudConfig(settings));
+  const userPool =
+    options.identity?.userPool ??
+    new UserPool(aws.userPoolData(), {
+      endpoint: settings.userPoolEndpoint,
+      storage: await SecureTokenStorage.open(platform.secure, log),
+    });
+  const api = new APIService({ http, privateApiUri: settings.privateApiUri });
+  const newClient = () => apigClientFactory.newClient(aws.getAWSClientConfig(), api);
+  const user = new UserService({ store, persistent, cache, aws, userPool, http, nav, newClient, log });
+  const rest = new RestClient({ session: user, newClient });
+  const push = new PushService({
+    push: platform.push,
+    device: platform.device,
+    session: user,
+    newClient,
+    store,
+    persistent,
+    ui,
+    log,
+    senderId: settings.pushSenderId,
+  });
+  const tracking = new TrackingService({
+    tracking: platform.tracking,
+    session: user,
+    http,
+    store,
+    persistent,
+    log,
+    privateApiUri: settings.privateApiUri,
+  });
+
+  return {
+    settings,
+    platform,
+    log,
+    http,
+    store,
+    persistent,
+    cache,
+    ui,
+    nav,
+    restart,
+    aws,
+    userPool,
+    user,
+    api,
+    newClient,
+    rest,
+    push,
+    tracking,
+  };
 }

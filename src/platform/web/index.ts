@@ -3,6 +3,8 @@
 // the mirror file is neither written nor read.
 import { Toast } from '@capacitor/toast';
 import type { KeyValueStore, Platform } from '../ports.ts';
+import { createWebPush } from './push.ts';
+import { createWebTracking } from './tracking.ts';
 
 class BrowserStorage implements KeyValueStore {
   constructor(private readonly prefix: string) {}
@@ -32,7 +34,7 @@ export function createWebPlatform(): Platform {
       read: async () => null,
       write: async () => {},
     },
-    keyValue: new BrowserStorage('quivel.'),
+    keyValue: new BrowserStorage('quivel.kv.'),
     secure: new BrowserStorage('quivel.secure.'),
     toast: {
       show: async (text, durationMs, position) => {
@@ -59,5 +61,7 @@ export function createWebPlatform(): Platform {
         throw new Error('no app version outside the phone container');
       },
     },
+    push: createWebPush(),
+    tracking: createWebTracking(),
   };
 }

@@ -1,0 +1,76 @@
+// Markup from outside the app (push messages, popup bodies, translated texts) is cleaned with dompurify and a
+// small allow-list before it reaches the page; any other outside text is shown as text. Callers that put outside
+// text (a server error, a user or place name) inside a markup body escape it first with escapeHtml.
+//
+// dompurify needs a DOM. Where there is none (Node, as in unit tests) sanitizeMarkup escapes the whole input:
+// the markup then shows as text, which is safe, never unfiltered.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'u', 'i', 'em', 'span', 'img'];
+const CLASS_TAGS: ReadonlySet<string> = new Set(['P', 'SPAN']);
+// Pictures only from the app's own folder: no scheme, no host, no "..", no query.
+const OWN_PICTURE = /^img\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.(?:png|svg|jpe?g|gif|webp)$/;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: ['class', 'src'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+/** Whether a picture address points into the app's own "img/" folder. */
+export function isOwnPicture(src: string): boolean {
+  return OWN_PICTURE.test(src);
+}
+
+/** Outside text made safe to place inside markup: it shows as the very same text. */
+export function escapeHtml(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  return String(text)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+let purifier: Purifier | null | undefined;
+
+function getPurifier(): Purifier | null {
+  if (purifier !== undefined) return purifier;
+  if (typeof window === 'undefined' || typeof document === 'undefined') {
+    purifier = null;
+    return purifier;
+  }
+  const instance = DOMPurify(window);
+  if (!instance.isSupported) {
+    purifier = null;
+    return purifier;
+  }
+  // Hooks live on our own instance so that no other user of dompurify inherits these rules.
+  instance.addHook('uponSanitizeAttribute', (node, event) => {
+    if (event.attrName === 'class') event.keepAttr = CLASS_TAGS.has(node.nodeName);
+    else if (event.attrName === 'src') event.keepAttr = node.nodeName === 'IMG' && isOwnPicture(event.attrValue);
+  });
+  purifier = instance;
+  return purifier;
+}
+
+/** Simple markup (paragraphs, line breaks, bold, italics, underline, spans, own pictures) with everything else dropped. */
+export function sanitizeMarkup(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  const text = String(html);
+  const instance = getPurifier();
+  if (!instance) return escapeHtml(text);
+  const fragment = instance.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return '';
+  // A picture whose address was refused goes entirely; the rest are decoration for screen readers.
+  for (const img of fragment.querySelectorAll('img')) {
+    if (img.hasAttribute('src')) img.setAttribute('alt', '');
+    else img.remove();
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}
