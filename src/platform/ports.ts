@@ -1,5 +1,7 @@
 // One small interface per phone facility. Each has a Capacitor adapter (capacitor/), a web adapter (web/) and a
 // fake for tests (fake/). Where the web cannot offer a facility its adapter says so the way callers expect.
+import type { PushPort } from './push.ts';
+import type { TrackingPort } from './tracking.ts';
 
 /** A named file in the app's private, persistent storage. */
 export interface FileStore {
@@ -68,4 +70,6 @@ export interface Platform {
   splash: SplashPort;
   lifecycle: LifecyclePort;
   device: DeviceInfoPort;
+  push: PushPort;
+  tracking: TrackingPort;
 }

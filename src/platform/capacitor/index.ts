@@ -8,6 +8,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { FileStore, KeyValueStore, Platform } from '../ports.ts';
+import { createCapacitorPush } from './push.ts';
+import { createCapacitorTracking } from './tracking.ts';
 
 const secure: KeyValueStore = {
   get: (key) => SecureStorage.getItem(key),
@@ -65,5 +67,7 @@ export function createCapacitorPlatform(): Platform {
       languageTag: async () => (await Device.getLanguageTag()).value || null,
       appVersion: async () => (await App.getInfo()).version,
     },
+    push: createCapacitorPush(),
+    tracking: createCapacitorTracking(),
   };
 }

@@ -11,6 +11,8 @@ import type {
   ToastPort,
   ToastPosition,
 } from '../ports.ts';
+import { FakePush } from './push.ts';
+import { FakeTracking } from './tracking.ts';
 
 export class FakeFileStore implements FileStore {
   readonly files = new Map<string, string>();
@@ -140,6 +142,8 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   lifecycle: FakeLifecycle;
   device: FakeDeviceInfo;
+  push: FakePush;
+  tracking: FakeTracking;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -152,6 +156,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     splash: new FakeSplash(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDeviceInfo(),
+    push: new FakePush(),
+    tracking: new FakeTracking(),
     ...overrides,
   };
 }

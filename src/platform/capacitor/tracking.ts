@@ -1,0 +1,128 @@
+// Background tracking through @capgo/background-geolocation. Its native side POSTs every fix to the upload
+// address by itself (on Android also after the app is swiped away), with the fix's fields as the JSON body and
+// the location token in the header below, since it takes no extra body members. What it does not offer:
+// an event with the upload's answer (none is reported), a one-shot fix (taken here with @capacitor/geolocation
+// and delivered through the location event), start on boot, the stationary radius, activity recognition, the
+// stop time-out, batching, and the notification's priority and large icon. Its small icon is the app string
+// "capacitor_background_geolocation_notification_icon" of the Android project.
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import { BackgroundGeolocation, type Location, type StartOptions } from '@capgo/background-geolocation';
+import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort, Unsubscribe } from '../tracking.ts';
+
+/** Header of the facility's own upload that carries the location token. */
+export const LOCATION_TOKEN_HEADER = 'X-Location-Token';
+
+type Entry<T> = { listener: (value: T) => void; onError: (error: unknown) => void };
+
+function remove<T>(list: T[], entry: T): void {
+  const at = list.indexOf(entry);
+  if (at >= 0) list.splice(at, 1);
+}
+
+function fromPlugin(location: Location): LocationFix {
+  return {
+    coords: {
+      latitude: location.latitude,
+      longitude: location.longitude,
+      accuracy: location.accuracy,
+      altitude: location.altitude,
+      altitudeAccuracy: location.altitudeAccuracy,
+      heading: location.bearing,
+      speed: location.speed,
+    },
+    timestamp: location.time,
+  };
+}
+
+function fromGeolocation(position: Position): LocationFix {
+  const c = position.coords;
+  return {
+    coords: {
+      latitude: c.latitude,
+      longitude: c.longitude,
+      accuracy: c.accuracy,
+      altitude: c.altitude,
+      altitudeAccuracy: c.altitudeAccuracy ?? null,
+      heading: c.heading,
+      speed: c.speed,
+    },
+    timestamp: position.timestamp,
+  };
+}
+
+function uploadHeaders(config: TrackingConfig): Record<string, string> {
+  return { [LOCATION_TOKEN_HEADER]: config.upload.params.token };
+}
+
+class CapacitorTracking implements TrackingFacility {
+  private config: TrackingConfig | null = null;
+  private running = false;
+  private readonly locationListeners: Entry<LocationFix>[] = [];
+
+  async ready(config: TrackingConfig) {
+    await this.configure(config);
+  }
+
+  async setConfig(config: TrackingConfig) {
+    await this.configure(config);
+  }
+
+  async start() {
+    if (this.running) return;
+    const config = this.config;
+    const options: StartOptions = {
+      backgroundTitle: 'Quivel',
+      backgroundMessage: config?.notification.text,
+      requestPermissions: true,
+      stale: false,
+      distanceFilter: config?.distanceFilterMeters ?? 0,
+    };
+    if (config) {
+      options.url = config.upload.url;
+      options.headers = uploadHeaders(config);
+    }
+    await BackgroundGeolocation.start(options, (location, error) => {
+      if (error) this.fail(error);
+      else if (location) this.emit(fromPlugin(location));
+    });
+    this.running = true;
+  }
+
+  async stop() {
+    this.running = false;
+    await BackgroundGeolocation.stop();
+  }
+
+  async getCurrentPosition() {
+    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 30000 });
+    this.emit(fromGeolocation(position));
+  }
+
+  onLocation(listener: (fix: LocationFix) => void, onError: (error: unknown) => void): Unsubscribe {
+    const entry = { listener, onError };
+    this.locationListeners.push(entry);
+    return () => remove(this.locationListeners, entry);
+  }
+
+  onUpload(): Unsubscribe {
+    return () => {};
+  }
+
+  private async configure(config: TrackingConfig) {
+    this.config = config;
+    // A running watcher keeps its address; a fresh token reaches it without a restart.
+    if (this.running) await BackgroundGeolocation.updateHeaders({ headers: uploadHeaders(config) });
+  }
+
+  private emit(fix: LocationFix): void {
+    for (const entry of [...this.locationListeners]) entry.listener(fix);
+  }
+
+  private fail(error: unknown): void {
+    for (const entry of [...this.locationListeners]) entry.onError(error);
+  }
+}
+
+export function createCapacitorTracking(): TrackingPort {
+  return { facility: new CapacitorTracking() };
+}
