@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
+import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -44,7 +45,12 @@ export async function serveBuild(): Promise<{ url: string; server: PreviewServer
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
 }
 
 /** Opens the app and waits for the first screen to render. */
@@ -52,4 +58,32 @@ export async function openApp(context: BrowserContext, url: string): Promise<Pag
   const page = await context.newPage();
   await page.goto(url);
   return page;
+}
+
+export interface Stack {
+  /** Address of the app (the production build). */
+  url: string;
+  devcloud: Devcloud;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * devcloud on the ports the production build points at (HTTP 4600, MQTT 15673), the build served on a free
+ * port, and a browser. One stack per test file; files run one after another.
+ */
+export async function startStack(): Promise<Stack> {
+  const devcloud = await startDevcloud({ host: '127.0.0.1', httpPort: 4600, mqttPort: 15673 });
+  const { url, server } = await serveBuild();
+  const browser = await launchBrowser();
+  return {
+    url,
+    devcloud,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      await devcloud.close();
+    },
+  };
 }

@@ -1,6 +1,7 @@
 // Composition root: builds every service once, in dependency order, from the settings and the platform adapters,
 // and hands them to controllers through one AppContext. A restart drops the whole context.
 
+import { PlaceService } from '../places/PlaceService.ts';
 import type { Platform } from '../platform/ports.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
@@ -18,6 +19,7 @@ import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import { RestClient } from '../transport/restCall.ts';
+import { Header } from './frame/header.ts';
 import { createLogger, type Logger } from './logger.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
@@ -32,6 +34,10 @@ export interface AppContext {
   cache: Cache;
   ui: UiService;
   nav: Nav;
+  /** The one shared screen header; every screen fills it on entry. */
+  header: Header;
+  /** Translation of a key in the current language (the key itself when missing). */
+  t(key: string): string;
   aws: AWSService;
   /** The user pool's client (sign-in, sign-up, codes, the stored current user). */
   userPool: UserPoolPort;
@@ -43,6 +49,7 @@ export interface AppContext {
   rest: RestClient;
   push: PushService;
   tracking: TrackingService;
+  places: PlaceService;
   /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
   restart(): void;
 }
@@ -52,6 +59,8 @@ export interface AppContextOptions {
   platform: Platform;
   nav: Nav;
   restart: () => void;
+  /** The translations; without them every key shows as itself. */
+  translations?: { t(key: string): string };
   log?: Logger;
   fetch?: typeof fetch;
   /** Stand-ins for the identity clients (tests). */
@@ -66,6 +75,9 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const persistent = new PersistentDataService(store, platform.files, log);
   const cache = new Cache();
   const ui = new UiService({ toast: platform.toast, log });
+  const header = new Header(() => nav.back());
+  const translations = options.translations;
+  const t = (key: string) => (translations ? translations.t(key) : key);
 
   const aws = new AWSService({
     identityPool: options.identity?.identityPool ?? new IdentityPool(settings.region, settings.identityPoolEndpoint),
@@ -103,6 +115,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     privateApiUri: settings.privateApiUri,
   });
 
+  const places = new PlaceService({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log });
+
   return {
     settings,
     platform,
@@ -113,6 +127,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     cache,
     ui,
     nav,
+    header,
+    t,
     restart,
     aws,
     userPool,
@@ -122,5 +138,6 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     rest,
     push,
     tracking,
+    places,
   };
 }

@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { FooterCtrl } from './frame/FooterCtrl.ts';
+import { MemoryHistory } from './history.ts';
+import { buildAddress, matchAddress, Navigator } from './Navigator.ts';
+import { ProbeCtrl, startNavigator } from './navigatorTesting.ts';
+import { routes } from './routes.ts';
+
+describe('route change order', () => {
+  it('renews header, then content, then tab bar; each area leaves before the next is built', async () => {
+    const { nav, trace } = await startNavigator();
+    nav.go('app.quivellist');
+    trace.length = 0;
+
+    nav.go('app.automation');
+
+    expect(trace).toEqual([
+      'header withdraw',
+      'header register',
+      'leave app.quivellist',
+      'build app.automation',
+      'enter app.automation',
+    ]);
+    expect(nav.footerArea).toBeInstanceOf(FooterCtrl);
+    expect(nav.footerArea?.currentIndex).toBe(3);
+  });
+
+  it('builds the header first, so what a screen sets on entry wins over what the header resets', async () => {
+    const { nav } = await startNavigator({
+      hooks: {
+        'app.menu': () => {
+          nav.frame!.header.showBack = false;
+        },
+      },
+    });
+    nav.go('app.menu');
+    expect(nav.frame?.header.showBack).toBe(false);
+    nav.go('app.placelist');
+    expect(nav.frame?.header.showBack).toBe(true);
+  });
+
+  it('runs navigation asked for during an entry once that entry is complete', async () => {
+    const { nav, trace } = await startNavigator({
+      hooks: { 'app.loading': () => nav.go('app.signin') },
+    });
+    nav.go('app.placelist');
+    nav.go('app.loading');
+    expect(trace.slice(-6)).toEqual([
+      'build app.loading',
+      'enter app.loading',
+      'header register',
+      'leave app.loading',
+      'build app.signin',
+      'enter app.signin',
+    ]);
+    expect(nav.current?.name).toBe('app.signin');
+  });
+
+  it('keeps going when a screen fails to leave, build or enter', async () => {
+    const { nav, logLines } = await startNavigator({
+      hooks: {
+        'app.placelist': (ctrl) => {
+          ctrl.leave = () => {
+            throw new Error('leave broke');
+          };
+          throw new Error('enter broke');
+        },
+      },
+    });
+    nav.go('app.placelist');
+    nav.go('app.menu');
+    expect(nav.current?.name).toBe('app.menu');
+    expect(nav.contentArea?.ctrl).toBeInstanceOf(ProbeCtrl);
+    expect(logLines.filter((l) => l.startsWith('error'))).toHaveLength(2);
+  });
+
+  it('builds a new controller at every entry, also when going back', async () => {
+    const { nav } = await startNavigator();
+    nav.go('app.placelist');
+    const first = nav.contentArea?.ctrl;
+    nav.go('app.menu');
+    nav.back();
+    expect(nav.current?.name).toBe('app.placelist');
+    expect(nav.contentArea?.ctrl).not.toBe(first);
+  });
+});
+
+describe('go and back', () => {
+  it('fills defaults and keeps given records in memory across history back', async () => {
+    const { nav } = await startNavigator();
+    const device = { id: 7, name: 'Relè cucina' };
+    nav.go('app.singlequivel', { quivel: device });
+    expect(nav.current?.params).toEqual({ sectionTitle: null, quivel: device });
+    nav.go('app.menu');
+    nav.back();
+    expect(nav.current?.params.quivel).toBe(device);
+  });
+
+  it.each([
+    ['no parameters twice', {}, {}, false],
+    ['an explicit default and none', { ruleIdx: -1 }, {}, false],
+    ['the same record', 'same', 'same', false],
+    ['another value', { ruleIdx: 1 }, { ruleIdx: 2 }, true],
+    ['an equal but different list', { rules: [1] }, { rules: [1] }, true],
+  ] as const)('going to the route shown with %s: rebuilt %s', async (_case, first, second, rebuilt) => {
+    const { nav, trace, history } = await startNavigator();
+    const record = { rules: [{ id: 1 }] };
+    nav.go('app.rule', first === 'same' ? record : first);
+    const depth = history.entries.length;
+    trace.length = 0;
+    nav.go('app.rule', second === 'same' ? record : second);
+    expect(trace.includes('build app.rule')).toBe(rebuilt);
+    expect(history.entries.length).toBe(rebuilt ? depth + 1 : depth);
+  });
+
+  it('gives every entry its own copy of a default list', async () => {
+    const { nav } = await startNavigator();
+    nav.go('app.rule');
+    (nav.current!.params.rules as unknown[]).push('changed');
+    nav.go('app.menu');
+    nav.go('app.rule');
+    expect(nav.current?.params.rules).toEqual([]);
+  });
+
+  it('does nothing on back at the bottom of the history, or for an unknown route name', async () => {
+    const { nav, trace, logLines } = await startNavigator();
+    nav.back();
+    nav.go('app.nowhere');
+    nav.go('app');
+    expect(trace).toEqual([]);
+    expect(nav.current?.name).toBe('app.loading');
+    expect(logLines.some((l) => l.includes('app.nowhere'))).toBe(true);
+  });
+
+  it('always starts at the loading gate, whatever the address', async () => {
+    const history = new MemoryHistory('/singlequivel');
+    const nav = new Navigator(routes, { history });
+    const { ctx } = await startNavigator();
+    nav.start({ ...ctx, nav });
+    expect(nav.current?.name).toBe('app.loading');
+    expect(history.address()).toBe('/loading');
+    nav.stop();
+  });
+});
+
+describe('address', () => {
+  it('follows the route, the day of the week list included', async () => {
+    const { nav, history } = await startNavigator();
+    nav.go('app.placelist');
+    expect(history.address()).toBe('/placelist');
+    nav.go('app.thermostattimes', { day: 3 });
+    expect(history.address()).toBe('/thermostat-times#3');
+    nav.go('app.thermostattimes');
+    expect(history.address()).toBe('/thermostat-times#');
+    nav.back();
+    nav.back();
+    expect(history.address()).toBe('/placelist');
+  });
+
+  it('takes browser back as history back, keeping the records', async () => {
+    const { nav, history } = await startNavigator();
+    const device = { id: 1 };
+    nav.go('app.singlequivel', { quivel: device });
+    nav.go('app.menu');
+    nav.go('app.automation');
+    history.userBack();
+    history.userBack();
+    expect(nav.current?.name).toBe('app.singlequivel');
+    expect(nav.current?.params.quivel).toBe(device);
+    nav.back();
+    expect(nav.current?.name).toBe('app.loading');
+  });
+
+  it.each([
+    ['/menu', 'app.menu', {}],
+    ['/thermostat-times#5', 'app.thermostattimes', { day: '5' }],
+    ['/thermostat-times#%E0%A4%A', 'app.thermostattimes', { day: '%E0%A4%A' }],
+    ['/nowhere', 'app.loading', {}],
+    ['/', 'app.loading', {}],
+    ['/menu/', 'app.loading', {}],
+  ])('enters the route of an address not in the history: %s', async (address, name, params) => {
+    const { nav, history } = await startNavigator();
+    nav.go('app.placelist');
+    history.userOpen(address);
+    expect(nav.current?.name).toBe(name);
+    expect(nav.current?.params).toMatchObject(params);
+    expect(history.address()).toBe(nav.current?.address);
+    nav.back();
+    expect(nav.current?.name).toBe('app.placelist');
+  });
+
+  it('names routes by address in both directions for the whole table', () => {
+    const nav = new Navigator(routes, { history: new MemoryHistory() });
+    for (const route of routes) {
+      if ('abstract' in route) continue;
+      const address = buildAddress(route.address, { day: 2 });
+      expect(matchAddress(route.address, address)).not.toBeNull();
+      // Two routes share "/new3rdname": an address alone always names the first.
+      if (route.name !== 'app.thirdPartyDevApplianceSelect') expect(nav.routeForAddress(address).name).toBe(route.name);
+    }
+  });
+});

@@ -1,0 +1,49 @@
+// Boot: settings -> platform adapters -> navigator -> services -> React root. A restart reloads the start page.
+import '@ionic/react/css/core.css';
+import './app/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
+import { createRoot } from 'react-dom/client';
+import { createAppContext } from './app/AppContext.ts';
+import { connectBackButton } from './app/backActions.ts';
+import { Frame } from './app/frame/Frame.tsx';
+import { Translations } from './app/i18n.ts';
+import { createLogger } from './app/logger.ts';
+import { Navigator } from './app/Navigator.ts';
+import { routes } from './app/routes.ts';
+import { readSettings } from './app/settings.ts';
+import { installAuthInterceptor, start } from './app/startup.ts';
+import { createPlatform } from './platform/index.ts';
+import { UiLayer } from './ui/UiLayer.tsx';
+
+// Screens set header fields after awaiting the cloud; those writes need no action wrapper.
+configure({ enforceActions: 'never' });
+setupIonicReact({ mode: 'md' });
+
+async function boot(): Promise<void> {
+  const settings = readSettings(import.meta.env);
+  const log = createLogger();
+  const platform = createPlatform();
+  const nav = new Navigator(routes, { log });
+  connectBackButton(platform.lifecycle, nav.backActions);
+  const translations = await Translations.create({ log });
+  // A restart drops everything held in memory and starts again at the loading gate; the store is kept.
+  const restart = () => window.location.replace(new URL('./', window.location.href).href);
+  const ctx = await createAppContext({ settings, platform, nav, restart, translations, log });
+  installAuthInterceptor(ctx);
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('no #root element');
+  createRoot(rootElement).render(
+    <IonApp>
+      <Frame nav={nav} i18n={translations.i18next} />
+      <UiLayer ui={ctx.ui} />
+    </IonApp>,
+  );
+  nav.start(ctx);
+  await start(ctx, { languages: translations, back: nav.backActions });
+}
+
+boot().catch((error: unknown) => {
+  createLogger().error('the app could not start', error);
+});
