@@ -1,4 +1,6 @@
-// The registry of numeric shadow state keys. (Being extended with the full key registry.)
+// The registry of numeric shadow state keys: which key carries which feature, how external devices form their
+// class keys from an endpoint number, and the small conversions readers and writers share. Keys are decimal texts
+// and values are texts, some of them JSON text.
 
 /** Numeric keys and the legacy names under which older own devices report the same value, in mapping order. */
 export const DEVICES_TO_REWRITE: readonly (readonly [key: string, legacyName: string])[] = [
@@ -14,3 +16,319 @@ export const DEVICES_TO_REWRITE: readonly (readonly [key: string, legacyName: st
   ['306', 'BoardThermo'],
   ['901', 'ThermostatMode'],
 ];
+
+const LEGACY_NAMES: ReadonlyMap<string, string> = new Map(DEVICES_TO_REWRITE);
+
+/** The legacy name an older own device reports a key under, if it has one. */
+export function legacyNameOf(key: string): string | undefined {
+  return LEGACY_NAMES.get(key);
+}
+
+/** Device ids from here on are external (Zigbee, vendor or virtual) devices; below are own devices. */
+export const EXTERNAL_DEVICE_MIN_ID = 10000000;
+/** The place's virtual automation device, whose shadow holds the rules and the alarm level. */
+export const AUTOMATION_CLUSTER_ID = 20000000;
+
+/** Firmware (key "800") from which a place offers rule-based automations. */
+export const RULES_MIN_VERSION = 400;
+/** Firmware (key "800") from which a device takes commands as desired-state updates. */
+export const SHADOW_COMMAND_MIN_VERSION = 419;
+
+export function isExternalDevice(deviceId: number): boolean {
+  return deviceId >= EXTERNAL_DEVICE_MIN_ID;
+}
+
+/** Keys with a fixed number: own-device features, single-field external features, automation and phone keys. */
+export const ShadowKey = {
+  // RelayKey, own devices: relay n is key n.
+  relay1: '1',
+  relay2: '2',
+  relay3: '3',
+  // BlindKey: JSON text of "up", "down" or "stop" (own type 1, external types 5 and 49).
+  blind: '10',
+  // DimmerKey, own devices: only relay 3 dims (relay n + 10).
+  ownDimmer: '13',
+  // PowerKey, own devices: current of relay n (n + 100), milliamperes.
+  ownPower1: '101',
+  ownPower2: '102',
+  ownPower3: '103',
+  // MeasurementKey, own devices.
+  ownTemperature: '21',
+  boardTemperature: '306',
+  // ThermostatKey: own devices and the virtual thermostat (type 40).
+  heating: '200',
+  setpoint: '900',
+  thermostatMode: '901',
+  season: '902',
+  virtualThermostatConfig: '904',
+  // ConnectionKey, own devices.
+  connect: '600',
+  disconnect: '601',
+  connectionInfo: '666',
+  // VersionKey, own devices.
+  version: '800',
+  // SensorKey, external devices.
+  contact: '300000',
+  motion: '600000',
+  safetyAlarm: '700000',
+  battery: '1500000',
+  button: '1600000',
+  presence: '1700000',
+  // MeasurementKey, external devices.
+  temperature: '800000',
+  outsideTemperature: '800001',
+  humidity: '900000',
+  pressure: '1000000',
+  luminosity: '1800000',
+  // ClimateKey, air conditioners (types 19, 37, 38).
+  acSetpoint: '1200000',
+  acFanMode: '1300000',
+  acMode: '1400000',
+  // SensorKey, cube (type 42): one field per offset.
+  cubeShaken: '2300000',
+  cubeSlid: '2300001',
+  cubeKnocked: '2300002',
+  cubeFace: '2300003',
+  cubeRotation: '2300004',
+  // SensorKey, vibration sensor (type 43): one field per offset.
+  vibration: '2400000',
+  tilt: '2400001',
+  fall: '2400002',
+  // AutomationKey, on the place's automation device.
+  rules: '2000000',
+  alarmLevel: '2000009',
+  // TrackingKey, on the phone's own thing.
+  tracking: '2100001',
+  // Named, not numeric: present once a new external device has joined the place.
+  deviceClusterConfig: 'deviceClusterConfig',
+} as const;
+
+export type ShadowKeyName = keyof typeof ShadowKey;
+
+/** Metadata keys that say nothing about the device's own state when its newest update is looked for. */
+export const NON_STATE_METADATA_KEYS: ReadonlySet<string> = new Set(['0', '600', '601', '666']);
+
+export type KeyFamily =
+  | 'RelayKey'
+  | 'PowerKey'
+  | 'SensorKey'
+  | 'DimmerKey'
+  | 'ColorKey'
+  | 'TunableWhiteKey'
+  | 'MeasurementKey'
+  | 'ClimateKey';
+
+export type KeyClassName =
+  | 'relay'
+  | 'power'
+  | 'contact'
+  | 'dimmer'
+  | 'color'
+  | 'tunableWhite'
+  | 'motion'
+  | 'safetyAlarm'
+  | 'temperature'
+  | 'humidity'
+  | 'pressure'
+  | 'siren'
+  | 'acSetpoint'
+  | 'acFanMode'
+  | 'acMode'
+  | 'battery'
+  | 'button'
+  | 'presence'
+  | 'luminosity'
+  | 'cube'
+  | 'vibration';
+
+export interface KeyClass {
+  base: number;
+  name: KeyClassName;
+  /** null for the siren, which is a rule part id and no state key. */
+  family: KeyFamily | null;
+  /** Set where the offsets name fields of one sensor instead of endpoints; the number of fields. */
+  fields?: number;
+}
+
+/** Class bases of external keys, ascending: key = base + endpoint − 1. */
+export const KEY_CLASSES: readonly KeyClass[] = [
+  { base: 100000, name: 'relay', family: 'RelayKey' },
+  { base: 200000, name: 'power', family: 'PowerKey' },
+  { base: 300000, name: 'contact', family: 'SensorKey' },
+  { base: 400000, name: 'dimmer', family: 'DimmerKey' },
+  { base: 500000, name: 'color', family: 'ColorKey' },
+  { base: 500100, name: 'tunableWhite', family: 'TunableWhiteKey' },
+  { base: 600000, name: 'motion', family: 'SensorKey' },
+  { base: 700000, name: 'safetyAlarm', family: 'SensorKey' },
+  { base: 800000, name: 'temperature', family: 'MeasurementKey' },
+  { base: 900000, name: 'humidity', family: 'MeasurementKey' },
+  { base: 1000000, name: 'pressure', family: 'MeasurementKey' },
+  { base: 1100000, name: 'siren', family: null },
+  { base: 1200000, name: 'acSetpoint', family: 'ClimateKey' },
+  { base: 1300000, name: 'acFanMode', family: 'ClimateKey' },
+  { base: 1400000, name: 'acMode', family: 'ClimateKey' },
+  { base: 1500000, name: 'battery', family: 'SensorKey' },
+  { base: 1600000, name: 'button', family: 'SensorKey' },
+  { base: 1700000, name: 'presence', family: 'SensorKey' },
+  { base: 1800000, name: 'luminosity', family: 'MeasurementKey' },
+  { base: 2300000, name: 'cube', family: 'SensorKey', fields: 5 },
+  { base: 2400000, name: 'vibration', family: 'SensorKey', fields: 3 },
+];
+
+export const KeyBase = Object.fromEntries(KEY_CLASSES.map((c) => [c.name, c.base])) as Record<KeyClassName, number>;
+
+/** Where the class keys stop: the automation, tracking and rule-only ids from here up are no class keys. */
+const CLASS_KEYS_END = 2000000;
+
+/** Reads a key (text or number) as a non-negative integer; null for anything else. */
+export function keyNumber(key: unknown): number | null {
+  if (typeof key === 'number') return Number.isSafeInteger(key) && key >= 0 ? key : null;
+  if (typeof key === 'string' && /^\d{1,15}$/.test(key)) return Number(key);
+  return null;
+}
+
+export interface ExternalKeyClass {
+  keyClass: KeyClass;
+  /** Distance from the class base: endpoint − 1, or the field number of a cube or vibration sensor. */
+  offset: number;
+}
+
+/** The class of an external key: the class with the largest base not above it. null for no class key. */
+export function classOfExternalKey(key: string | number): ExternalKeyClass | null {
+  const n = keyNumber(key);
+  if (n === null) return null;
+  let found: KeyClass | undefined;
+  for (const keyClass of KEY_CLASSES) {
+    if (keyClass.base <= n) found = keyClass;
+  }
+  if (found === undefined) return null;
+  const offset = n - found.base;
+  if (found.fields !== undefined) return offset < found.fields ? { keyClass: found, offset } : null;
+  if (n >= CLASS_KEYS_END) return null;
+  return { keyClass: found, offset };
+}
+
+/** The class key of endpoint n (counted from 1) of an external device. */
+export function externalKey(base: number, endpoint: number): string {
+  return String(base + endpoint - 1);
+}
+
+/** The on/off key of relay n: n on own devices, 100000 + n − 1 on external ones. */
+export function relayKey(deviceId: number, relay: number): string {
+  return isExternalDevice(deviceId) ? externalKey(KeyBase.relay, relay) : String(relay);
+}
+
+/** The current key of relay n: n + 100 on own devices, 200000 + n − 1 on external ones. */
+export function powerKey(deviceId: number, relay: number): string {
+  return isExternalDevice(deviceId) ? externalKey(KeyBase.power, relay) : String(relay + 100);
+}
+
+/** The brightness key of relay n: n + 10 on own devices (relay 3 only dims), 400000 + n − 1 on external ones. */
+export function dimmerKey(deviceId: number, relay: number): string {
+  return isExternalDevice(deviceId) ? externalKey(KeyBase.dimmer, relay) : String(relay + 10);
+}
+
+/** Brightness read when the key is absent: own dimmers start full, external ones dark. */
+export function dimmerDefault(deviceId: number): number {
+  return isExternalDevice(deviceId) ? 0 : 100;
+}
+
+export function colorKey(endpoint: number): string {
+  return externalKey(KeyBase.color, endpoint);
+}
+
+export function tunableWhiteKey(endpoint: number): string {
+  return externalKey(KeyBase.tunableWhite, endpoint);
+}
+
+/** White colour temperature scale of the tunable-white lamps. */
+export const TUNABLE_WHITE_MIN = 163;
+export const TUNABLE_WHITE_MAX = 360;
+
+export interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+function channel(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(255, Math.max(0, Math.round(value)));
+}
+
+/** Packs a colour as (r × 256 + g) × 256 + b; channels are clamped to 0..255. */
+export function packColor({ r, g, b }: Rgb): number {
+  return (channel(r) * 256 + channel(g)) * 256 + channel(b);
+}
+
+/** Unpacks a colour value (a number or its decimal text); anything unreadable is black. */
+export function unpackColor(value: unknown): Rgb {
+  const n = typeof value === 'string' ? Number(value.trim() === '' ? Number.NaN : value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 0xffffff) return { r: 0, g: 0, b: 0 };
+  return { r: Math.floor(n / 65536), g: Math.floor(n / 256) % 256, b: n % 256 };
+}
+
+/** Mains voltage the relay currents are converted with. */
+export const MAINS_VOLTS = 230;
+
+/** Watts drawn by a relay current in milliamperes. */
+export function currentToWatts(milliamperes: number): number {
+  return (milliamperes * MAINS_VOLTS) / 1000;
+}
+
+/** Milliamperes stored for watts typed by the user, as rules keep them. */
+export function wattsToCurrent(watts: number): number {
+  return Math.floor((watts / MAINS_VOLTS) * 1000);
+}
+
+/** Degrees Celsius of a temperature kept in thousandths of a degree. */
+export function thousandthsToDegrees(thousandths: number): number {
+  return thousandths / 1000;
+}
+
+export function degreesToThousandths(degrees: number): number {
+  return Math.round(degrees * 1000);
+}
+
+/** The JSON text a key carries for a value: a word with its quotation marks, a number or boolean bare. */
+export function jsonText(value: string | number | boolean): string {
+  return JSON.stringify(value);
+}
+
+/** Parses a JSON-text value; undefined when it is absent or does not read as JSON. */
+export function parseJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An on/off or alarm value: "true", or a JSON boolean true. Anything else, absent included, is off. */
+export function isOn(value: unknown): boolean {
+  return value === 'true' || value === true;
+}
+
+export type BlindWord = 'up' | 'down' | 'stop';
+
+/** The blind key's word; stop when absent or unreadable. */
+export function readBlind(value: unknown): BlindWord {
+  const word = parseJsonText(value);
+  return word === 'up' || word === 'down' ? word : 'stop';
+}
+
+export type Season = 'winter' | 'summer';
+
+/** The thermostat season; winter when absent or unreadable. */
+export function readSeason(value: unknown): Season {
+  return parseJsonText(value) === 'summer' ? 'summer' : 'winter';
+}
+
+/** A decimal number kept as text (or a bare number); the fallback when absent or unreadable. */
+export function readNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value !== 'string' || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}

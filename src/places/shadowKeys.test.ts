@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import {
+  classOfExternalKey,
+  colorKey,
+  currentToWatts,
+  DEVICES_TO_REWRITE,
+  degreesToThousandths,
+  dimmerDefault,
+  dimmerKey,
+  isOn,
+  jsonText,
+  keyNumber,
+  legacyNameOf,
+  packColor,
+  parseJsonText,
+  powerKey,
+  readBlind,
+  readNumber,
+  readSeason,
+  relayKey,
+  ShadowKey,
+  thousandthsToDegrees,
+  tunableWhiteKey,
+  unpackColor,
+  wattsToCurrent,
+} from './shadowKeys.ts';
+
+describe('legacy key names', () => {
+  it('keeps the mapping order the shadow reader applies', () => {
+    expect(DEVICES_TO_REWRITE.map(([key]) => key)).toEqual([
+      '1',
+      '2',
+      '3',
+      '101',
+      '102',
+      '103',
+      '21',
+      '200',
+      '900',
+      '306',
+      '901',
+    ]);
+  });
+
+  it.each([
+    [ShadowKey.relay1, 'Rele1'],
+    [ShadowKey.ownPower3, 'SensRele3'],
+    [ShadowKey.ownTemperature, 'Temperature'],
+    [ShadowKey.boardTemperature, 'BoardThermo'],
+    [ShadowKey.thermostatMode, 'ThermostatMode'],
+    [ShadowKey.season, undefined],
+    [ShadowKey.version, undefined],
+  ])('key %s is reported by older devices as %s', (key, name) => {
+    expect(legacyNameOf(key)).toBe(name);
+  });
+});
+
+describe('keys of a relay or feature', () => {
+  it.each([
+    // device, relay, on/off, current, brightness
+    [12, 1, '1', '101', '11'],
+    [12, 3, '3', '103', '13'],
+    [9999999, 2, '2', '102', '12'],
+    [10000000, 1, '100000', '200000', '400000'],
+    [10000000, 2, '100001', '200001', '400001'],
+    [20000005, 3, '100002', '200002', '400002'],
+  ])('device %i relay %i: %s, %s, %s', (device, relay, onOff, current, brightness) => {
+    expect(relayKey(device, relay)).toBe(onOff);
+    expect(powerKey(device, relay)).toBe(current);
+    expect(dimmerKey(device, relay)).toBe(brightness);
+  });
+
+  it('puts colour and white temperature one above the base for endpoint 2', () => {
+    expect(colorKey(2)).toBe('500001');
+    expect(tunableWhiteKey(2)).toBe('500101');
+  });
+
+  it('reads an absent brightness as full on own devices and dark on external ones', () => {
+    expect(dimmerDefault(12)).toBe(100);
+    expect(dimmerDefault(10000003)).toBe(0);
+  });
+});
+
+describe('class of an external key', () => {
+  it.each([
+    ['100000', 'relay', 'RelayKey', 0],
+    ['100001', 'relay', 'RelayKey', 1],
+    ['200002', 'power', 'PowerKey', 2],
+    [300000, 'contact', 'SensorKey', 0],
+    ['400000', 'dimmer', 'DimmerKey', 0],
+    ['500000', 'color', 'ColorKey', 0],
+    ['500099', 'color', 'ColorKey', 99],
+    ['500100', 'tunableWhite', 'TunableWhiteKey', 0],
+    ['500101', 'tunableWhite', 'TunableWhiteKey', 1],
+    ['800001', 'temperature', 'MeasurementKey', 1],
+    ['1100000', 'siren', null, 0],
+    ['1300000', 'acFanMode', 'ClimateKey', 0],
+    ['1600000', 'button', 'SensorKey', 0],
+    ['1800000', 'luminosity', 'MeasurementKey', 0],
+    ['2300004', 'cube', 'SensorKey', 4],
+    ['2400002', 'vibration', 'SensorKey', 2],
+  ])('%s is %s (%s), offset %i', (key, name, family, offset) => {
+    const found = classOfExternalKey(key);
+    expect(found?.keyClass.name).toBe(name);
+    expect(found?.keyClass.family).toBe(family);
+    expect(found?.offset).toBe(offset);
+  });
+
+  it.each([
+    ['own-device key', '13'],
+    ['just below the first base', '99999'],
+    ['rule document', '2000000'],
+    ['alarm level', '2000009'],
+    ['tracking', '2100001'],
+    ['beyond the cube fields', '2300005'],
+    ['beyond the vibration fields', '2400003'],
+    ['negative', '-100000'],
+    ['not a number', 'deviceClusterConfig'],
+    ['fraction', '100000.5'],
+  ])('%s (%s) has no class', (_label, key) => {
+    expect(classOfExternalKey(key)).toBeNull();
+  });
+
+  it.each([
+    [0, 0],
+    ['800', 800],
+    [-1, null],
+    [1.5, null],
+    ['1e3', null],
+    [' 1', null],
+    ['', null],
+    [null, null],
+  ])('key number of %j is %j', (key, n) => {
+    expect(keyNumber(key)).toBe(n);
+  });
+});
+
+describe('colour packing', () => {
+  it.each([
+    [{ r: 0, g: 0, b: 0 }, 0],
+    [{ r: 255, g: 255, b: 255 }, 16777215],
+    [{ r: 1, g: 2, b: 3 }, 66051],
+    [{ r: 255, g: 0, b: 0 }, 16711680],
+  ])('%j packs to %i and back', (rgb, packed) => {
+    expect(packColor(rgb)).toBe(packed);
+    expect(unpackColor(String(packed))).toEqual(rgb);
+    expect(unpackColor(packed)).toEqual(rgb);
+  });
+
+  it('clamps channels out of range', () => {
+    expect(packColor({ r: 300, g: -4, b: 12.6 })).toBe(255 * 65536 + 13);
+  });
+
+  it.each([['abc'], [''], ['16777216'], ['-1'], [undefined], ['1.5']])('reads %j as black', (value) => {
+    expect(unpackColor(value)).toEqual({ r: 0, g: 0, b: 0 });
+  });
+});
+
+describe('conversions', () => {
+  it.each([
+    [0, 0],
+    [1000, 230],
+    [2500, 575],
+    [1, 0.23],
+  ])('%i mA is %d W', (milliamperes, watts) => {
+    expect(currentToWatts(milliamperes)).toBeCloseTo(watts, 10);
+  });
+
+  it.each([
+    [230, 1000],
+    [100, 434],
+    [1, 4],
+    [0, 0],
+  ])('%i W typed into a rule is stored as %i mA', (watts, milliamperes) => {
+    expect(wattsToCurrent(watts)).toBe(milliamperes);
+  });
+
+  it.each([
+    [21500, 21.5],
+    [-2250, -2.25],
+    [0, 0],
+  ])('%i thousandths are %d degrees and back', (thousandths, degrees) => {
+    expect(thousandthsToDegrees(thousandths)).toBe(degrees);
+    expect(degreesToThousandths(degrees)).toBe(thousandths);
+  });
+});
+
+describe('JSON-text values', () => {
+  it('writes a word with its quotation marks and numbers and booleans bare', () => {
+    expect(jsonText('winter')).toBe('"winter"');
+    expect(jsonText('winter')).toHaveLength(8);
+    expect(jsonText(5000)).toBe('5000');
+    expect(jsonText(true)).toBe('true');
+  });
+
+  it('parses a value back, and nothing from text that is not JSON', () => {
+    expect(parseJsonText('"up"')).toBe('up');
+    expect(parseJsonText('21500')).toBe(21500);
+    expect(parseJsonText('up')).toBeUndefined();
+    expect(parseJsonText(undefined)).toBeUndefined();
+  });
+
+  it.each([
+    ['"up"', 'up'],
+    ['"down"', 'down'],
+    ['"stop"', 'stop'],
+    ['up', 'stop'],
+    [undefined, 'stop'],
+  ])('blind %j reads %s', (value, word) => {
+    expect(readBlind(value)).toBe(word);
+  });
+
+  it.each([
+    ['"summer"', 'summer'],
+    ['"winter"', 'winter'],
+    [undefined, 'winter'],
+    ['summer', 'winter'],
+  ])('season %j reads %s', (value, season) => {
+    expect(readSeason(value)).toBe(season);
+  });
+
+  it.each([
+    ['true', true],
+    [true, true],
+    ['false', false],
+    ['"true"', false],
+    [undefined, false],
+  ])('on/off %j is %s', (value, on) => {
+    expect(isOn(value)).toBe(on);
+  });
+
+  it.each([
+    ['42', 7, 42],
+    ['', 7, 7],
+    ['x', 7, 7],
+    [undefined, 100, 100],
+    [3.5, 0, 3.5],
+  ])('number %j with fallback %i reads %d', (value, fallback, n) => {
+    expect(readNumber(value, fallback)).toBe(n);
+  });
+});
