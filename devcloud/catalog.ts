@@ -51,7 +51,7 @@ export const APPLIANCES: readonly DcAppliance[] = [
   { applianceId: 2, name: 'Lavatrice', icon: 'icon_washing_machine_100.png', tasks: [1], lowpower: false },
   { applianceId: 3, name: 'Forno', icon: 'icon_oven_100.png', tasks: [1], lowpower: false },
   { applianceId: 4, name: 'Tapparella', icon: 'icon_shutter_100.png', tasks: [4, 5], lowpower: false },
-  { applianceId: 5, name: 'Non mostrare', icon: 'icon_hidden_100.png', tasks: [1, 2, 3, 7], lowpower: true },
+  { applianceId: 5, name: 'Non mostrare', icon: 'icon_hidden_100.png', tasks: [0, 1, 2, 3, 7], lowpower: true },
   { applianceId: 6, name: 'Termostato', icon: 'icon_thermostat_100.png', tasks: [6], lowpower: true },
   { applianceId: 7, name: 'Lavastoviglie', icon: 'icon_dishwasher_100.png', tasks: [1], lowpower: false },
   { applianceId: 8, name: 'Frigorifero', icon: 'icon_fridge_100.png', tasks: [1], lowpower: false },

@@ -15,8 +15,8 @@ export interface DcUser {
   /** Code of a pending forgot-password flow, with its expiry (ms since the epoch). */
   resetCode: string | null;
   resetCodeExpires: number;
-  /** Wrong passwords in a row; past the limit sign-in is refused for a while. */
-  failedSignIns: number;
+  /** Time stamps (ms) of recent wrong passwords; past the limit sign-in is refused for a while. */
+  signInFailures: number[];
   /** Time stamps (ms) of recent code requests and wrong codes, for the attempt limit. */
   codeAttempts: number[];
   pushToken: string | null;

@@ -1,0 +1,45 @@
+// `npm run devcloud`: the stand-in cloud on loopback, with the demo account printed and codes "sent" to the console.
+import { DEMO } from './seed.ts';
+import { startDevcloud } from './server.ts';
+
+function port(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`${name} is not a port: ${value}`);
+  return parsed;
+}
+
+export async function main(): Promise<() => Promise<void>> {
+  const broker = process.env.DEVCLOUD_BROKER !== 'off';
+  const devcloud = await startDevcloud({
+    host: '127.0.0.1',
+    httpPort: port('DEVCLOUD_HTTP_PORT', 4600),
+    mqttPort: port('DEVCLOUD_MQTT_PORT', 15673),
+    broker,
+    onSms: (username, code, purpose) => {
+      const what = purpose === 'confirmation' ? 'codice di conferma' : 'codice di verifica';
+      console.log(`devcloud SMS a ${username}: ${what} ${code}`);
+    },
+  });
+  const mqtt = broker ? `MQTT ws://127.0.0.1:${devcloud.mqttPort}/ws` : 'MQTT broker off';
+  console.log(`devcloud: HTTP ${devcloud.httpUrl}, ${mqtt}`);
+  console.log(`devcloud: account demo ${DEMO.username}, password ${DEMO.password}`);
+  return () => devcloud.close();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().then(
+    (close) => {
+      const stop = () => {
+        close().finally(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error('devcloud: cannot start', error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,211 @@
+// The REST client against devcloud in-process over real HTTP: paths, bodies and the bearer of every endpoint,
+// refusals, error statuses, the 401 restart and answers that cannot be read.
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO, DEVICE, PLACE } from '../../devcloud/seed.ts';
+import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
+import { TokenIssuer } from '../../devcloud/tokens.ts';
+import { installAuthInterceptor } from '../app/startup.ts';
+import { createTestContext, type TestContext } from '../app/testing.ts';
+import { signInAs } from '../shell/testSession.ts';
+import { ENDPOINT_METHODS, ENDPOINTS, type EndpointBodies, type EndpointMethod } from './endpoints.ts';
+
+let devcloud: Devcloud;
+let ctx: TestContext;
+
+const now = new Date();
+const dayAgo = new Date(now.getTime() - 86_400_000);
+
+/** A plausible body for every endpoint; the test only follows it to devcloud. */
+const BODIES: { [M in EndpointMethod]: EndpointBodies[M] } = {
+  applianceListPost: { taskId: 1, lowpower: 0 },
+  quivelCertificateListPost: { quivelId: 0, placeId: PLACE.office },
+  quivelListPost: { placeId: PLACE.home },
+  quivelNewPost: { home: PLACE.office, quivels: [], cert_arns: [], configured: [], users: [DEMO.username] },
+  quivelShadowThermostatUpdatePost: { quivel: DEVICE.virtualThermostat, home: PLACE.home },
+  quivelUpdatePost: {
+    quivelId: DEVICE.officeCoordinator,
+    quivelName: 'Quivel Ufficio',
+    environmentId: 19,
+    placeId: PLACE.office,
+    quivelIdHex: DEVICE.officeCoordinator.toString(16),
+  },
+  environmentListPost: { foo: 'bar' },
+  placeDeletePost: { home: 999_999, quivels: [], cert_arns: [] },
+  placeDeleteIotPost: { home: 999_999, quivels: [], cert_arns: [] },
+  placeListPost: { bar: 'k3x9q' },
+  placeNewPost: {
+    placeName: 'Baita',
+    address: 'Via dei Pini 3',
+    zip: '39100',
+    town: 'Bolzano',
+    county: 'BZ',
+    country: 'IT',
+    latitude: 46.4983,
+    longitude: 11.3548,
+  },
+  placePagesConfigurationUpdatePost: { placeId: PLACE.office },
+  placeSharePost: { placeId: PLACE.home, action: 'LIST' },
+  relayUpdatePost: { quivelId: DEVICE.officeCoordinator, internalId: 3, taskId: 1, applianceId: 13 },
+  statsPowerConsumptionsPost: {
+    deviceid: 101,
+    quivelid: DEVICE.homeCoordinator,
+    homeid: PLACE.home,
+    fromTime: dayAgo.toISOString(),
+    toTime: now.toISOString(),
+    interval: 'h',
+  },
+  statsTemperatureHistoryPost: {
+    deviceid: 800000,
+    quivelid: 10000012,
+    homeid: PLACE.home,
+    fromTime: dayAgo.toISOString(),
+    toTime: now.toISOString(),
+    interval: 'h',
+  },
+  taskListPost: { bar: 'foo' },
+  thermostatInitPost: { quivelId: DEVICE.virtualThermostat, userName: DEMO.username },
+  thermostatModeDeletePost: { username: DEMO.username, modeId: 999, quivelId: DEVICE.virtualThermostat },
+  thermostatModeListPost: { username: DEMO.username },
+  thermostatModeNewPost: { name: 'Ospiti', degrees: 22, icon: 'icon-mode.png', username: DEMO.username },
+  thermostatModeUpdatePost: { modeId: 3, name: 'Eco', degrees: 16.5, icon: 'icon-mode.png', username: DEMO.username },
+  thermostatWeekdayListPost: { username: DEMO.username, quivelId: DEVICE.virtualThermostat, season: 'winter' },
+  thermostatWeekdayUpdatePost: {
+    rowId: 0,
+    weekdayId: 1,
+    timeBlocks: JSON.stringify([{ start: '00:00', end: '23:59', modeId: '1' }]),
+    username: DEMO.username,
+    quivelId: DEVICE.virtualThermostat,
+    season: 'summer',
+  },
+  thirdpartyDinoCheckPost: { username: 'mario.rossi', serialNumber: 'DN20190042' },
+  thirdpartyNewPost: { envId: 7, name: 'Presa garage', placeId: PLACE.office, deviceTypeId: 3 },
+  thirdpartyRelayPost: { relays: [{ quivelId: DEVICE.plug, internalId: 1, taskId: 1, applianceId: 2 }] },
+  thirdpartyRemovePost: { quivelId: 99_999_999, placeId: PLACE.home },
+  userCheckIotPermissionsPost: { force: false },
+  userPositionGettokenPost: { username: DEMO.username },
+  userPushtokenUpdatePost: { pushToken: 'push-registration-id' },
+  userSettingsUpdatePost: { foo: 'bar' },
+};
+
+beforeAll(async () => {
+  devcloud = await startDevcloud({ broker: false });
+  ctx = await createTestContext({ settings: devcloud.settings() });
+  installAuthInterceptor(ctx);
+  await signInAs(ctx, DEMO.username, DEMO.password);
+});
+
+afterAll(async () => {
+  await devcloud.close();
+});
+
+afterEach(() => {
+  devcloud.faults.clear();
+  vi.useRealTimers();
+});
+
+describe('every endpoint', () => {
+  it('reaches its path with its body and the session bearer; the three local ones send nothing', async () => {
+    await ctx.user.currentUser();
+    const bearer = ctx.store.get('credentials')?.idToken;
+    expect(bearer).toMatch(/^ey/);
+    for (const method of ENDPOINT_METHODS) {
+      devcloud.requests.length = 0;
+      await ctx.rest.callWhole(method, BODIES[method] as never);
+      const spec = ENDPOINTS[method];
+      if (spec.routing.kind === 'local') {
+        expect(devcloud.requests, method).toEqual([]);
+        continue;
+      }
+      const path = method === 'userPositionGettokenPost' ? '/api/position/gettoken' : `/api${spec.path}`;
+      expect(
+        devcloud.requests.map((r) => ({ method: r.method, path: r.path, body: r.body, bearer: r.bearer })),
+        method,
+      ).toEqual([{ method: 'POST', path, body: BODIES[method], bearer }]);
+      expect(devcloud.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
+    }
+  });
+
+  it('reads the four differently read answers as the catalogue says', async () => {
+    const stats = await ctx.rest.callRead('statsPowerConsumptionsPost', BODIES.statsPowerConsumptionsPost);
+    expect(stats).toMatchObject({ values: { Items: expect.any(Array) } });
+    await expect(ctx.rest.callRead('userSettingsUpdatePost', { foo: 'bar' })).resolves.toEqual({ pushAlarm: true });
+    await expect(
+      ctx.rest.callRead('thirdpartyDinoCheckPost', { username: 'mario.rossi', serialNumber: 'nope' }),
+    ).resolves.toEqual({ success: false });
+  });
+});
+
+describe('failures', () => {
+  it('an errorMessage answer rejects the standard reading with its text', async () => {
+    await expect(ctx.rest.call('placeListPost', { username: DEMO.username, placeId: 424242 })).rejects.toBe(
+      'Abitazione non trovata',
+    );
+  });
+
+  it.each([500, 502, 403])('a %i answer rejects with that status and does not restart', async (status) => {
+    const restarts = ctx.restarts;
+    devcloud.faults.next('/place/list', { status });
+    await expect(ctx.rest.call('placeListPost', { bar: 'x' })).rejects.toBe(status);
+    expect(ctx.restarts).toBe(restarts);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['an empty body', ''],
+  ])('a 2xx answer with %s fails cleanly with its status', async (_label, body) => {
+    devcloud.faults.next('/quivel/list', { status: 200, body });
+    await expect(ctx.rest.call('quivelListPost', { placeId: PLACE.home })).rejects.toBe(200);
+  });
+
+  it('a connection closed without an answer rejects with 0', async () => {
+    devcloud.faults.next('/task/list', { drop: true });
+    await expect(ctx.rest.call('taskListPost', { bar: 'foo' })).rejects.toBe(0);
+  });
+
+  it.each([
+    ['no bearer', async () => null],
+    ['a bearer that is no token', async () => 'not-a-token'],
+    [
+      'a token signed by another key',
+      async () => {
+        const other = await TokenIssuer.create({
+          region: 'eu-west-1',
+          userPoolId: devcloud.settings().userPoolId,
+          clientId: devcloud.settings().userPoolClientId,
+          ttlSeconds: 3600,
+        });
+        const user = devcloud.store.user(DEMO.username)!;
+        return (await other.issue(user, Math.floor(Date.now() / 1000), randomUUID())).IdToken;
+      },
+    ],
+    [
+      'an expired token',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Date.now() - 2 * 3_600_000);
+        const user = devcloud.store.user(DEMO.username)!;
+        const token = (await devcloud.tokens.issue(user, Math.floor(Date.now() / 1000), randomUUID())).IdToken;
+        vi.useRealTimers();
+        return token;
+      },
+    ],
+  ])('%s: 401 rejects with 401 and restarts the app', async (_label, makeBearer) => {
+    await ctx.user.currentUser();
+    const restarts = ctx.restarts;
+    const good = ctx.store.get('credentials')?.idToken ?? null;
+    ctx.http.setBearer(await makeBearer());
+    try {
+      await expect(ctx.rest.call('placeListPost', { bar: 'x' })).rejects.toBe(401);
+      expect(ctx.restarts).toBe(restarts + 1);
+    } finally {
+      ctx.http.setBearer(good);
+    }
+  });
+
+  it('the public services never get the bearer', async () => {
+    devcloud.requests.length = 0;
+    await ctx.http.get(`${ctx.settings.geocodeUri}/search`, { format: 'json', q: 'Via Roma 12 Milano' });
+    expect(devcloud.requests[0]?.bearer).toBeNull();
+  });
+});
