@@ -418,6 +418,17 @@ describe('position', () => {
     expect(devcloud.store.user(DEMO.username)?.lastPosition).toMatchObject({ lat: 45.1, long: 9.2 });
   });
 
+  it("takes the tracking facility's own upload: the token in a header, the fix at the top", async () => {
+    const { token } = (await data('/position/gettoken', { username: DEMO.username })) as { token: string };
+    const response = await fetch(`${devcloud.httpUrl}/api/position/update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Location-Token': token },
+      body: JSON.stringify({ latitude: 44.5, longitude: 11.3, source: 'native' }),
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ lat: 44.5, long: 11.3 });
+  });
+
   it('refuses a location token for another user and a fix without one', async () => {
     expect(await data('/position/gettoken', { username: FRIEND.username })).toEqual(refusal(MESSAGES.wrongUser));
     const answer = await post(

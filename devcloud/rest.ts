@@ -644,12 +644,18 @@ export const ENDPOINTS: Record<string, Handler> = {
   },
 };
 
-/** Position upload: authorised by the location token (the tracking facility sends no bearer of its own). */
-export function positionUpdate(body: Body, store: DcStore): RestAnswer {
-  const token = typeof body.token === 'string' ? store.locationTokens.get(body.token) : undefined;
+/**
+ * Position upload: authorised by the location token (the tracking facility sends no bearer of its own). The app
+ * puts the token in the body beside the fix; the facility's own upload sends it in a header, the fix's fields at
+ * the top of the body.
+ */
+export function positionUpdate(body: Body, store: DcStore, headerToken?: string): RestAnswer {
+  const given = typeof body.token === 'string' ? body.token : headerToken;
+  const token = given === undefined ? undefined : store.locationTokens.get(given);
   if (token === undefined || token.expires <= Date.now())
     return { status: 403, body: { message: 'Invalid location token' } };
-  const fixes = Array.isArray(body.location) ? body.location : [body.location];
+  const location = body.location ?? body;
+  const fixes = Array.isArray(location) ? location : [location];
   const last = fixes[fixes.length - 1];
   const coords = last !== null && typeof last === 'object' ? ((last as Body).coords ?? last) : null;
   const lat = coords !== null && typeof coords === 'object' ? num((coords as Body).latitude) : null;

@@ -157,7 +157,8 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       if (restPath === '/position/update') {
         // The tracking facility posts with the location token only; a bearer, when sent, must still be valid.
         if (bearer !== null && (await tokens.identify(bearer)) === null) return json(401, { message: 'Unauthorized' });
-        return positionUpdate(input, store);
+        const headerToken = request.headers['x-location-token'];
+        return positionUpdate(input, store, typeof headerToken === 'string' ? headerToken : undefined);
       }
       const handler = ENDPOINTS[restPath];
       if (handler === undefined) return json(404, { message: 'Not Found' });
