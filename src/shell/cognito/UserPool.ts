@@ -1,13 +1,8 @@
 // The user-pool client behind UserPoolPort: the identity library's SRP sign-in and account operations as promises,
 // its tokens kept in the protected storage adapter, and its failures as UserPoolError with the service's code.
-import {
-  AuthenticationDetails,
-  CognitoUser,
-  CognitoUserAttribute,
-  CognitoUserPool,
-  type CognitoUserSession,
-  type ICognitoStorage,
-} from 'amazon-cognito-identity-js';
+// The library is loaded on first use, so it stays out of the JavaScript the first screen waits for; until it is
+// there, the current user is read from the library's own storage entry.
+import type { CognitoUser, CognitoUserPool, CognitoUserSession, ICognitoStorage } from 'amazon-cognito-identity-js';
 import type { ForgotPasswordStep, PoolSession, PoolUser, UserPoolPort } from './ports.ts';
 import { UserPoolError } from './ports.ts';
 
@@ -38,16 +33,18 @@ function poolSession(session: CognitoUserSession): PoolSession {
   return { idToken: session.getIdToken().getJwtToken() };
 }
 
-class LibraryUser implements PoolUser {
-  constructor(private readonly user: CognitoUser) {}
+type Library = typeof import('amazon-cognito-identity-js');
 
-  get username(): string {
-    return this.user.getUsername();
-  }
+class StoredUser implements PoolUser {
+  constructor(
+    readonly username: string,
+    private readonly pool: UserPool,
+  ) {}
 
-  getSession(): Promise<PoolSession> {
+  async getSession(): Promise<PoolSession> {
+    const user = await this.pool.libraryUser(this.username);
     return new Promise((resolve, reject) => {
-      this.user.getSession((error: Error | null, session: CognitoUserSession | null) => {
+      user.getSession((error: Error | null, session: CognitoUserSession | null) => {
         if (error || session === null) reject(toUserPoolError(error ?? new Error('no session')));
         else resolve(poolSession(session));
       });
@@ -55,38 +52,71 @@ class LibraryUser implements PoolUser {
   }
 
   signOut(): void {
-    this.user.signOut();
+    this.pool.signOut(this.username);
   }
 }
 
 export class UserPool implements UserPoolPort {
-  private readonly pool: CognitoUserPool;
+  private loaded: Promise<{ library: Library; pool: CognitoUserPool }> | null = null;
 
   constructor(
-    data: UserPoolData,
+    private readonly data: UserPoolData,
     private readonly options: UserPoolOptions,
-  ) {
-    this.pool = new CognitoUserPool({
-      UserPoolId: data.UserPoolId,
-      ClientId: data.ClientId,
-      endpoint: options.endpoint === '' ? undefined : options.endpoint,
-      Storage: options.storage,
-    });
+  ) {}
+
+  /** Starts loading the library ahead of need (the app does so once the first screen shows). */
+  preload(): void {
+    this.load().catch(() => undefined);
   }
 
-  private user(username: string): CognitoUser {
-    return new CognitoUser({ Username: username, Pool: this.pool, Storage: this.options.storage });
+  private load(): Promise<{ library: Library; pool: CognitoUserPool }> {
+    this.loaded ??= import('amazon-cognito-identity-js').then((library) => ({
+      library,
+      pool: new library.CognitoUserPool({
+        UserPoolId: this.data.UserPoolId,
+        ClientId: this.data.ClientId,
+        endpoint: this.options.endpoint === '' ? undefined : this.options.endpoint,
+        Storage: this.options.storage,
+      }),
+    }));
+    // A failed load (no network for the chunk) is tried again at the next use.
+    this.loaded.catch(() => {
+      this.loaded = null;
+    });
+    return this.loaded;
+  }
+
+  /** @internal */
+  async libraryUser(username: string): Promise<CognitoUser> {
+    const { library, pool } = await this.load();
+    return new library.CognitoUser({ Username: username, Pool: pool, Storage: this.options.storage });
+  }
+
+  private lastUserKey(): string {
+    return `CognitoIdentityServiceProvider.${this.data.ClientId}.LastAuthUser`;
   }
 
   currentUser(): PoolUser | null {
-    const user = this.pool.getCurrentUser();
-    return user === null ? null : new LibraryUser(user);
+    const username = this.options.storage.getItem(this.lastUserKey());
+    return typeof username === 'string' && username !== '' ? new StoredUser(username, this) : null;
   }
 
-  authenticate(username: string, password: string): Promise<PoolSession> {
+  /** @internal */
+  signOut(username: string): void {
+    // The current user is gone at once; the library then drops that user's tokens.
+    this.options.storage.removeItem(this.lastUserKey());
+    this.libraryUser(username).then(
+      (user) => user.signOut(),
+      () => undefined,
+    );
+  }
+
+  async authenticate(username: string, password: string): Promise<PoolSession> {
+    const { library } = await this.load();
+    const user = await this.libraryUser(username);
     return new Promise((resolve, reject) => {
       const refuse = (challenge: string) => () => reject(new UserPoolError('UnsupportedChallenge', challenge));
-      this.user(username).authenticateUser(new AuthenticationDetails({ Username: username, Password: password }), {
+      user.authenticateUser(new library.AuthenticationDetails({ Username: username, Password: password }), {
         onSuccess: (session) => resolve(poolSession(session)),
         onFailure: (error: unknown) => reject(toUserPoolError(error)),
         newPasswordRequired: refuse('NEW_PASSWORD_REQUIRED'),
@@ -99,30 +129,32 @@ export class UserPool implements UserPoolPort {
     });
   }
 
-  signUp(username: string, password: string, attributes: [string, string][]): Promise<void> {
-    const list = attributes.map(([Name, Value]) => new CognitoUserAttribute({ Name, Value }));
+  async signUp(username: string, password: string, attributes: [string, string][]): Promise<void> {
+    const { library, pool } = await this.load();
+    const list = attributes.map(([Name, Value]) => new library.CognitoUserAttribute({ Name, Value }));
     return new Promise((resolve, reject) => {
-      this.pool.signUp(username, password, list, [], (error) => (error ? reject(toUserPoolError(error)) : resolve()));
+      pool.signUp(username, password, list, [], (error) => (error ? reject(toUserPoolError(error)) : resolve()));
     });
   }
 
-  confirmRegistration(username: string, code: string): Promise<void> {
+  async confirmRegistration(username: string, code: string): Promise<void> {
+    const user = await this.libraryUser(username);
     return new Promise((resolve, reject) => {
-      this.user(username).confirmRegistration(code, true, (error: unknown) =>
-        error ? reject(toUserPoolError(error)) : resolve(),
-      );
+      user.confirmRegistration(code, true, (error: unknown) => (error ? reject(toUserPoolError(error)) : resolve()));
     });
   }
 
-  resendConfirmationCode(username: string): Promise<void> {
+  async resendConfirmationCode(username: string): Promise<void> {
+    const user = await this.libraryUser(username);
     return new Promise((resolve, reject) => {
-      this.user(username).resendConfirmationCode((error) => (error ? reject(toUserPoolError(error)) : resolve()));
+      user.resendConfirmationCode((error) => (error ? reject(toUserPoolError(error)) : resolve()));
     });
   }
 
-  forgotPassword(username: string): Promise<ForgotPasswordStep> {
+  async forgotPassword(username: string): Promise<ForgotPasswordStep> {
+    const user = await this.libraryUser(username);
     return new Promise((resolve, reject) => {
-      this.user(username).forgotPassword({
+      user.forgotPassword({
         inputVerificationCode: () => resolve('verificationCode'),
         onSuccess: () => resolve('done'),
         onFailure: (error) => reject(toUserPoolError(error)),
@@ -130,9 +162,10 @@ export class UserPool implements UserPoolPort {
     });
   }
 
-  confirmPassword(username: string, code: string, newPassword: string): Promise<void> {
+  async confirmPassword(username: string, code: string, newPassword: string): Promise<void> {
+    const user = await this.libraryUser(username);
     return new Promise((resolve, reject) => {
-      this.user(username).confirmPassword(code, newPassword, {
+      user.confirmPassword(code, newPassword, {
         onSuccess: () => resolve(),
         onFailure: (error) => reject(toUserPoolError(error)),
       });

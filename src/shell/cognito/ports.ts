@@ -30,6 +30,8 @@ export class UserPoolError extends Error {
 export type ForgotPasswordStep = 'verificationCode' | 'done';
 
 export interface UserPoolPort {
+  /** Starts loading the client ahead of need, where it loads lazily. */
+  preload?(): void;
   currentUser(): PoolUser | null;
   /** Signs in with the password (SRP); the session's tokens are kept as the current user's. */
   authenticate(username: string, password: string): Promise<PoolSession>;
