@@ -14,6 +14,7 @@ import { routes } from './app/routes.ts';
 import { readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
+import { loadSanitizer } from './ui/markup.ts';
 import { UiLayer } from './ui/UiLayer.tsx';
 
 // Screens set header fields after awaiting the cloud; those writes need no action wrapper.
@@ -41,6 +42,11 @@ async function boot(): Promise<void> {
     </IonApp>,
   );
   nav.start(ctx);
+  // What the first screen does not need loads once it is drawn.
+  setTimeout(() => {
+    loadSanitizer().catch((error: unknown) => log.warn('sanitiser not loaded', error));
+    ctx.userPool.preload?.();
+  }, 0);
   await start(ctx, { languages: translations, back: nav.backActions });
 }
 

@@ -2,9 +2,11 @@
 // small allow-list before it reaches the page; any other outside text is shown as text. Callers that put outside
 // text (a server error, a user or place name) inside a markup body escape it first with escapeHtml.
 //
-// dompurify needs a DOM. Where there is none (Node, as in unit tests) sanitizeMarkup escapes the whole input:
-// the markup then shows as text, which is safe, never unfiltered.
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+// dompurify needs a DOM, and it is loaded after the first screen (loadSanitizer). Until it is there, and where there
+// is no DOM (Node, as in unit tests), sanitizeMarkup escapes the whole input: the markup then shows as text, which
+// is safe, never unfiltered. The loaded state is observable, so views that showed escaped text draw again.
+import type { Config, DOMPurify as Purifier } from 'dompurify';
+import { observable, runInAction } from 'mobx';
 
 const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'u', 'i', 'em', 'span', 'img'];
 const CLASS_TAGS: ReadonlySet<string> = new Set(['P', 'SPAN']);
@@ -35,26 +37,30 @@ export function escapeHtml(text: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
-let purifier: Purifier | null | undefined;
+const purifier = observable.box<Purifier | null>(null, { deep: false });
+let loading: Promise<void> | null = null;
+
+/** Loads the sanitiser; resolves at once where there is no DOM. */
+export function loadSanitizer(): Promise<void> {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const instance = DOMPurify(window);
+    if (!instance.isSupported) return;
+    // Hooks live on our own instance so that no other user of dompurify inherits these rules.
+    instance.addHook('uponSanitizeAttribute', (node, event) => {
+      if (event.attrName === 'class') event.keepAttr = CLASS_TAGS.has(node.nodeName);
+      else if (event.attrName === 'src') event.keepAttr = node.nodeName === 'IMG' && isOwnPicture(event.attrValue);
+    });
+    runInAction(() => purifier.set(instance));
+  });
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
 
 function getPurifier(): Purifier | null {
-  if (purifier !== undefined) return purifier;
-  if (typeof window === 'undefined' || typeof document === 'undefined') {
-    purifier = null;
-    return purifier;
-  }
-  const instance = DOMPurify(window);
-  if (!instance.isSupported) {
-    purifier = null;
-    return purifier;
-  }
-  // Hooks live on our own instance so that no other user of dompurify inherits these rules.
-  instance.addHook('uponSanitizeAttribute', (node, event) => {
-    if (event.attrName === 'class') event.keepAttr = CLASS_TAGS.has(node.nodeName);
-    else if (event.attrName === 'src') event.keepAttr = node.nodeName === 'IMG' && isOwnPicture(event.attrValue);
-  });
-  purifier = instance;
-  return purifier;
+  return purifier.get();
 }
 
 /** Simple markup (paragraphs, line breaks, bold, italics, underline, spans, own pictures) with everything else dropped. */
