@@ -102,7 +102,7 @@ describe('admission', () => {
 
   it('does not let a client publish on the broker answer topics', async () => {
     const client = await connect();
-    const closed = new Promise((resolve) => client.once('close', resolve));
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
     client.publish('$aws/things/Quivel_7_12/shadow/update/documents', '{"current":{}}');
     await closed;
     expect(broker.shadow('Quivel_7_12')?.version).toBe(1);

@@ -2,10 +2,11 @@
 // and hands them to controllers through one AppContext. A restart drops the whole context.
 
 import { PlaceService } from '../places/PlaceService.ts';
+import { QuivelService } from '../places/QuivelService.ts';
 import type { Platform } from '../platform/ports.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
-import { IdentityPool } from '../shell/cognito/IdentityPool.ts';
+import { lazyIdentityPool } from '../shell/cognito/lazyIdentityPool.ts';
 import type { IdentityPoolPort, UserPoolPort } from '../shell/cognito/ports.ts';
 import { SecureTokenStorage } from '../shell/cognito/SecureTokenStorage.ts';
 import { UserPool } from '../shell/cognito/UserPool.ts';
@@ -18,6 +19,7 @@ import { UiService } from '../shell/uiService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
+import { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { Header } from './frame/header.ts';
 import { createLogger, type Logger } from './logger.ts';
@@ -50,6 +52,8 @@ export interface AppContext {
   push: PushService;
   tracking: TrackingService;
   places: PlaceService;
+  mqtt: MqttService;
+  quivels: QuivelService;
   /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
   restart(): void;
 }
@@ -80,7 +84,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const t = (key: string) => (translations ? translations.t(key) : key);
 
   const aws = new AWSService({
-    identityPool: options.identity?.identityPool ?? new IdentityPool(settings.region, settings.identityPoolEndpoint),
+    identityPool: options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint),
     log,
   });
   aws.setConfig(buildCloudConfig(settings));
@@ -116,6 +120,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   });
 
   const places = new PlaceService({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log });
+  const mqtt = new MqttService({ settings, store, session: user, tracking, ui, log, restart });
+  const quivels = new QuivelService({ rest, places, session: user, mqtt, log });
 
   return {
     settings,
@@ -139,5 +145,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     push,
     tracking,
     places,
+    mqtt,
+    quivels,
   };
 }

@@ -1,0 +1,155 @@
+// The client facility over MQTT.js against devcloud's broker: how each end of a connection is reported, and that a
+// request it cannot take fails at once instead of waiting in a queue.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
+import type { Broker } from '../../devcloud/broker.ts';
+import { settle, startTestBroker, TokenIssuer, USERNAME, waitFor } from './mqtt/testHarness.ts';
+import { createMqttClient, type MqttClient, type MqttClientEvents, NotConnectedError } from './mqttClient.ts';
+
+let tokens: TokenIssuer;
+let broker: Broker;
+let hold: Promise<void> | null;
+const clients: MqttClient[] = [];
+
+beforeEach(async () => {
+  tokens = new TokenIssuer();
+  hold = null;
+  broker = await startTestBroker(tokens, {
+    verifyToken: async (username, token) => {
+      if (hold) await hold;
+      return tokens.verify(username, token);
+    },
+  });
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.detach();
+  await broker.close();
+});
+
+function recorder() {
+  const seen: string[] = [];
+  const events: MqttClientEvents = {
+    onOpen: () => seen.push('open'),
+    onConnectFailure: () => seen.push('failure'),
+    onConnectionLost: () => seen.push('lost'),
+    onMessage: (m) => seen.push(`message ${m.topic} ${m.payload}`),
+  };
+  return { seen, events };
+}
+
+function connect(events: MqttClientEvents, password = tokens.next(), url = `ws://127.0.0.1:${broker.port}/ws`) {
+  const client = createMqttClient(
+    { url, clientId: `Mobile_39_${clients.length}`, username: USERNAME, password },
+    events,
+  );
+  clients.push(client);
+  return client;
+}
+
+describe('the end of a connection', () => {
+  it.each([
+    ['the app closes an open connection', 'open', (c: MqttClient) => c.disconnect(), ['open', 'lost']],
+    ['the broker goes away', 'open', () => void broker.restart(), ['open', 'lost']],
+    ['the app closes during the connect', 'connecting', (c: MqttClient) => c.disconnect(), ['failure']],
+    ['the app drops an open client', 'open', (c: MqttClient) => c.detach(), ['open']],
+    ['the app drops a connecting client', 'connecting', (c: MqttClient) => c.detach(), []],
+    ['the app closes before the library is there', 'at once', (c: MqttClient) => c.disconnect(), ['failure']],
+    ['the app drops a client before the library is there', 'at once', (c: MqttClient) => c.detach(), []],
+  ] as const)('is reported once when %s', async (_case, when, end, expected) => {
+    let release = () => {};
+    if (when === 'connecting') hold = new Promise((resolve) => (release = resolve));
+    const { seen, events } = recorder();
+    const client = connect(events);
+    if (when === 'open') await waitFor(() => seen.includes('open'), 'open');
+    else if (when === 'connecting') await settle(50);
+
+    end(client);
+    release();
+    await settle();
+    expect(seen).toEqual(expected);
+    if (when === 'at once') expect(broker.connectedClientIds()).toEqual([]);
+  });
+
+  it('reports a refused connect as a connect failure', async () => {
+    const { seen, events } = recorder();
+    connect(events, 'not-a-token');
+    await waitFor(() => seen.length > 0, 'end');
+    await settle(50);
+    expect(seen).toEqual(['failure']);
+  });
+
+  it('reports a connect that gets no answer as a failure after the time-out', async () => {
+    const http = createServer();
+    const silent = new WebSocketServer({ server: http, path: '/ws' });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const { seen, events } = recorder();
+    try {
+      const client = createMqttClient(
+        {
+          url: `ws://127.0.0.1:${(http.address() as AddressInfo).port}/ws`,
+          clientId: 'x',
+          username: USERNAME,
+          password: 'p',
+        },
+        events,
+        200,
+      );
+      clients.push(client);
+      await waitFor(() => seen.length > 0, 'time-out');
+      expect(seen).toEqual(['failure']);
+    } finally {
+      for (const socket of silent.clients) socket.terminate();
+      silent.close();
+      await new Promise((resolve) => http.close(resolve));
+    }
+  });
+});
+
+describe('requests', () => {
+  it('refuses every request at once while the connection is not open, and after it ended', async () => {
+    const { seen, events } = recorder();
+    const client = connect(events);
+    const requests = [
+      () => client.publish('qvl/1/2/1/set', '{}'),
+      () => client.subscribe('a/b'),
+      () => client.unsubscribe('a/b'),
+    ];
+    for (const request of requests) expect(request).toThrow(NotConnectedError);
+
+    await waitFor(() => seen.includes('open'), 'open');
+    client.disconnect();
+    await waitFor(() => seen.includes('lost'), 'end');
+    for (const request of requests) expect(request).toThrow(NotConnectedError);
+  });
+
+  it('subscribes, delivers text, reports a refused subscription, and delivers nothing after a drop', async () => {
+    await broker.close();
+    broker = await startTestBroker(tokens, { authorizeTopic: (_user, topic) => topic !== 'secret/x' });
+    const { seen, events } = recorder();
+    const client = connect(events);
+    await waitFor(() => seen.includes('open'), 'open');
+    const outcomes: string[] = [];
+    client.subscribe('news/x', {
+      onSuccess: () => outcomes.push('news ok'),
+      onFailure: () => outcomes.push('news no'),
+    });
+    client.subscribe('secret/x', {
+      onSuccess: () => outcomes.push('secret ok'),
+      onFailure: () => outcomes.push('secret no'),
+    });
+    await waitFor(() => outcomes.length === 2, 'acks');
+    expect(outcomes).toEqual(['news ok', 'secret no']);
+
+    await broker.publish('news/x', 'è già ok');
+    await waitFor(() => seen.length === 2, 'message');
+    expect(seen[1]).toBe('message news/x è già ok');
+
+    client.detach();
+    await broker.publish('news/x', 'late');
+    await settle();
+    expect(seen).toHaveLength(2);
+  });
+});
