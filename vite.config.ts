@@ -1,12 +1,25 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+/**
+ * Ionic's component modules define their element only when asked to, so a module that no screen asks for can be
+ * left out of the build. The cold-start benchmark builds its blank page with the same setting.
+ */
+export const ionicComponentsTreeshake = {
+  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+};
+
 export default defineConfig({
   plugins: [react()],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: ionicComponentsTreeshake },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', allowedHosts: true },
 });

@@ -3,6 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { build, type PreviewServer, preview } from 'vite';
 import { launchBrowser } from '../e2e/harness.ts';
+import { ionicComponentsTreeshake } from '../vite.config.ts';
 
 const RUNS = 7;
 
@@ -26,7 +27,7 @@ async function buildBlank(): Promise<string> {
     logLevel: 'warn',
     configFile: false,
     define: { global: 'globalThis' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { treeshake: ionicComponentsTreeshake } },
   });
   return outDir;
 }

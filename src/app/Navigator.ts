@@ -2,7 +2,7 @@
 // history back, and the address kept in step with the location. Every entry builds new controllers: the areas are
 // renewed header, content, tab bar, and in each one the previous controller leaves before the next is built.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
 import type { AppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
 import type { DefaultCtrl } from './frame/DefaultCtrl.ts';
@@ -57,6 +57,16 @@ export function screen<C extends ScreenController>(
   view: ScreenView<C>,
 ): Pick<ScreenRoute, 'controller' | 'view'> {
   return { controller, view };
+}
+
+/**
+ * The view `name` of a module loaded at its screen's first showing, so that it stays out of the JavaScript of the
+ * first screen. The frame shows nothing in the content area until it has arrived.
+ */
+export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<object> }));
+  const view = (props: object) => createElement(Lazy, props);
+  return view as unknown as M[K];
 }
 
 export interface NavigatorOptions {
