@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneContext, type Stack, startStack } from './harness.ts';
+import { DEMO, onRoute, phoneContext, type Stack, signIn, startStack } from './harness.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -43,6 +43,12 @@ describe('frame', () => {
     const addresses = await page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
     expect(addresses[0]).toBe('/loading');
     expect(addresses.at(-1)).toBe('/signin');
+
+    // An address the app does not know leads through the loading gate to the sign-in screen as well.
+    await followAddress(page, '/nowhere');
+    await onRoute(page, 'app.signin');
+    const after = await page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
+    expect(after.slice(addresses.length)).toEqual(['/nowhere', '/loading', '/signin']);
     await context.close();
   });
 
@@ -50,10 +56,10 @@ describe('frame', () => {
     const context = await phoneContext(stack.browser);
     const page = await context.newPage();
     await page.goto(stack.url);
-    await page.waitForSelector('.ion-page[data-route="app.signin"]');
-
-    await followAddress(page, '/placelist');
-    await page.waitForSelector('.ion-page[data-route="app.placelist"]');
+    await onRoute(page, 'app.signin');
+    // The demo account has several places and none used last: its first screen is the place list.
+    await signIn(page, DEMO.username, DEMO.password);
+    await onRoute(page, 'app.placelist');
     const tabs = page.getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['Abitazioni', 'Quivel', 'Automazione', 'Altro']);
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Abitazioni');
@@ -62,9 +68,6 @@ describe('frame', () => {
     await page.waitForSelector('.ion-page[data-route="app.menu"]');
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Altro');
     expect(await routeOf(page)).toBe('app.menu');
-
-    await followAddress(page, '/nowhere');
-    await page.waitForSelector('.ion-page[data-route="app.signin"]');
     await context.close();
   });
 });

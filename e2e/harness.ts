@@ -2,7 +2,7 @@
 // Chromium driven by playwright-core in a phone-sized window.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
 
@@ -87,3 +87,31 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+/** Waits until the screen of `route` is shown. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`.ion-page[data-route="${route}"]`);
+}
+
+/** The native input inside an Ionic field, found by its label or placeholder. */
+export function field(page: Page, name: string): Locator {
+  return page.getByLabel(name, { exact: true });
+}
+
+/** Types as a user does, key by key, after clearing what the field holds. */
+export async function typeInto(input: Locator, text: string): Promise<void> {
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.press('Backspace');
+  await input.pressSequentially(text);
+}
+
+/** Fills the sign-in form shown now and sends it. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await typeInto(field(page, 'Numero di telefono'), username);
+  await typeInto(field(page, 'Password'), password);
+  await page.getByRole('button', { name: 'Entra' }).click();
+}
+
+/** The seeded demo account of devcloud. */
+export const DEMO = { username: '+393331234567', password: 'Demo1234' } as const;
