@@ -1,5 +1,7 @@
 // Cold start of the production build to the sign-in screen, against a blank Ionic React page built by the same
 // toolchain, in headless Chromium with 4x CPU throttling; and the gzip size of the JavaScript loaded before it.
+// The blank page is built twice: with the toolchain's defaults (which keep every Ionic component), the baseline of
+// the goal, and with the app's own leaving-out of unused Ionic components, shown beside it.
 import { gzipSync } from 'node:zlib';
 import { build, type PreviewServer, preview } from 'vite';
 import { launchBrowser } from '../e2e/harness.ts';
@@ -19,15 +21,20 @@ async function serve(outDir: string, root?: string): Promise<{ url: string; serv
   return { url, server };
 }
 
-async function buildBlank(): Promise<string> {
-  const outDir = `${process.cwd()}/bench/out/blank`;
+async function buildBlank(leaveOutUnused: boolean): Promise<string> {
+  const outDir = `${process.cwd()}/bench/out/${leaveOutUnused ? 'blank-lean' : 'blank'}`;
   await build({
     root: `${process.cwd()}/bench/blank`,
     base: './',
     logLevel: 'warn',
     configFile: false,
     define: { global: 'globalThis' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { treeshake: ionicComponentsTreeshake } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: leaveOutUnused ? { treeshake: ionicComponentsTreeshake } : {},
+    },
   });
   return outDir;
 }
@@ -73,29 +80,35 @@ function median(values: number[]): number {
 
 export interface ColdStartResult {
   appMs: number;
+  /** The blank page built with the toolchain's defaults: the baseline of the goal. */
   blankMs: number;
   ratio: number;
+  /** The blank page built with the app's leaving-out of unused Ionic components. */
+  leanBlankMs: number;
+  leanRatio: number;
   jsGzipKiB: number;
 }
 
 export async function benchColdStart(): Promise<ColdStartResult> {
-  const blankDir = await buildBlank();
   const app = await serve(`${process.cwd()}/dist`);
-  const blank = await serve(blankDir, `${process.cwd()}/bench/blank`);
+  const blank = await serve(await buildBlank(false), `${process.cwd()}/bench/blank`);
+  const leanBlank = await serve(await buildBlank(true), `${process.cwd()}/bench/blank`);
   try {
     const appSamples: Sample[] = [];
     const blankSamples: Sample[] = [];
+    const leanSamples: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // Alternate, so drift on the machine weighs on both sides alike.
+      // Interleaved, so drift on the machine weighs on every side alike.
       appSamples.push(await measure(app.url, '[data-route="app.signin"]'));
       blankSamples.push(await measure(blank.url, '[data-first-screen]'));
+      leanSamples.push(await measure(leanBlank.url, '[data-first-screen]'));
     }
     const appMs = median(appSamples.map((s) => s.ms));
     const blankMs = median(blankSamples.map((s) => s.ms));
+    const leanBlankMs = median(leanSamples.map((s) => s.ms));
     const jsGzipKiB = median(appSamples.map((s) => s.jsGzipBytes)) / 1024;
-    return { appMs, blankMs, ratio: appMs / blankMs, jsGzipKiB };
+    return { appMs, blankMs, ratio: appMs / blankMs, leanBlankMs, leanRatio: appMs / leanBlankMs, jsGzipKiB };
   } finally {
-    await app.server.close();
-    await blank.server.close();
+    await Promise.all([app, blank, leanBlank].map((side) => side.server.close()));
   }
 }

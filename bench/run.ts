@@ -19,6 +19,12 @@ rows.push({
   met: cold.ratio <= 1.25,
 });
 rows.push({
+  name: `cold start to sign-in against a blank page equally stripped of unused Ionic components (blank ${cold.leanBlankMs.toFixed(0)} ms)`,
+  value: `${cold.leanRatio.toFixed(2)}x`,
+  goal: 'none, for comparison',
+  met: true,
+});
+rows.push({
   name: 'JavaScript before the sign-in screen (gzip)',
   value: `${cold.jsGzipKiB.toFixed(0)} kB`,
   goal: '<= 350 kB',

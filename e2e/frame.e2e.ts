@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, onRoute, phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import { DEMO } from '../devcloud/seed.ts';
+import { followAddress, onRoute, phoneContext, type Stack, signIn, startStack } from './harness.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -12,14 +13,6 @@ afterAll(async () => {
 
 async function routeOf(page: Page): Promise<string | null> {
   return page.locator('.ion-page[data-route]').first().getAttribute('data-route');
-}
-
-/** Follows an address as a deep link would: the address changes and the app is told. */
-async function followAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
 }
 
 describe('frame', () => {

@@ -113,5 +113,10 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByRole('button', { name: 'Entra' }).click();
 }
 
-/** The seeded demo account of devcloud. */
-export const DEMO = { username: '+393331234567', password: 'Demo1234' } as const;
+/** Follows an address as a deep link would: the address changes and the app is told. */
+export async function followAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+}

@@ -42,12 +42,18 @@ async function boot(): Promise<void> {
     </IonApp>,
   );
   nav.start(ctx);
-  // What the first screen does not need loads once it is drawn.
-  setTimeout(() => {
+  await start(ctx, { languages: translations, back: nav.backActions });
+  // What the first screen does not need loads once it is drawn, so that it does not hold the drawing back.
+  whenIdle(() => {
     loadSanitizer().catch((error: unknown) => log.warn('sanitiser not loaded', error));
     ctx.userPool.preload?.();
-  }, 0);
-  await start(ctx, { languages: translations, back: nav.backActions });
+  });
+}
+
+/** Runs `work` when the browser is idle, at the latest after a second; where it cannot tell, after a moment. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 300);
 }
 
 boot().catch((error: unknown) => {

@@ -1,10 +1,21 @@
 // The route table: every screen of the app, with its address, header kind, tab bar, title and parameter defaults.
-// A screen not built yet shows a placeholder; its entry gets `...screen(controller, view)` when it is built.
+// A screen not built yet shows a placeholder; its entry gets `...screen(controller, view)` when it is built. Views
+// other than the first screens' are loaded lazily, at their screen's first showing.
+
+import { PlaceEditCtrl } from '../places/screens/PlaceEditCtrl.ts';
+import { PlaceListCtrl } from '../places/screens/PlaceListCtrl.ts';
+import { PlaceNewCtrl } from '../places/screens/PlaceNewCtrl.ts';
+import { PlaceSharingCtrl } from '../places/screens/PlaceSharingCtrl.ts';
+import { ConfirmationCtrl } from '../shell/account/ConfirmationCtrl.ts';
+import { PasswordLostCtrl } from '../shell/account/PasswordLostCtrl.ts';
+import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
+import { SignInView } from '../shell/account/SignInView.tsx';
+import { SignUpCtrl } from '../shell/account/SignUpCtrl.ts';
 import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
-import { type RouteDef, type ScreenRoute, screen } from './Navigator.ts';
+import { lazyView, type RouteDef, type ScreenRoute, screen } from './Navigator.ts';
 import { PlaceholderCtrl } from './PlaceholderCtrl.ts';
 import { PlaceholderView } from './PlaceholderView.tsx';
 
@@ -39,7 +50,7 @@ export const routes: readonly RouteDef[] = [
     header: 'empty',
     tabBar: false,
     sectionTitle: null,
-    ...later('SignInCtrl'),
+    ...screen((ctx) => new SignInCtrl(ctx), SignInView),
   },
   {
     name: 'app.signup',
@@ -48,7 +59,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.signup',
-    ...later('SignUpCtrl'),
+    ...screen(
+      (ctx) => new SignUpCtrl(ctx),
+      lazyView(() => import('../shell/account/SignUpView.tsx'), 'SignUpView'),
+    ),
   },
   {
     name: 'app.passwordlost',
@@ -57,7 +71,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.passwordlost',
-    ...later('PasswordLostCtrl'),
+    ...screen(
+      (ctx) => new PasswordLostCtrl(ctx),
+      lazyView(() => import('../shell/account/PasswordLostView.tsx'), 'PasswordLostView'),
+    ),
   },
   {
     name: 'app.confirmation',
@@ -67,7 +84,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.confirmationcode',
     params: { username: null },
-    ...later('ConfirmationCtrl'),
+    ...screen(
+      (ctx, params) => new ConfirmationCtrl(ctx, params),
+      lazyView(() => import('../shell/account/ConfirmationView.tsx'), 'ConfirmationView'),
+    ),
   },
   {
     name: 'app.placenew',
@@ -76,7 +96,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newhome',
-    ...later('PlaceNewCtrl'),
+    ...screen(
+      (ctx) => new PlaceNewCtrl(ctx),
+      lazyView(() => import('../places/screens/PlaceNewView.tsx'), 'PlaceNewView'),
+    ),
   },
   {
     name: 'app.placeedit',
@@ -86,7 +109,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.updatehome',
     params: { from: 'app.placelist', quivelName: null, envChoice: null },
-    ...later('PlaceEditCtrl'),
+    ...screen(
+      (ctx, params) => new PlaceEditCtrl(ctx, params),
+      lazyView(() => import('../places/screens/PlaceEditView.tsx'), 'PlaceEditView'),
+    ),
   },
   {
     name: 'app.placelist',
@@ -95,7 +121,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.homelist',
-    ...later('PlaceListCtrl'),
+    ...screen(
+      (ctx) => new PlaceListCtrl(ctx),
+      lazyView(() => import('../places/screens/PlaceListView.tsx'), 'PlaceListView'),
+    ),
   },
   {
     name: 'app.quivellist',
@@ -343,7 +372,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.homeshare',
-    ...later('PlaceSharingCtrl'),
+    ...screen(
+      (ctx) => new PlaceSharingCtrl(ctx),
+      lazyView(() => import('../places/screens/PlaceSharingView.tsx'), 'PlaceSharingView'),
+    ),
   },
   {
     name: 'app.dynamicautomation',

@@ -1,7 +1,9 @@
 // One small interface per phone facility. Each has a Capacitor adapter (capacitor/), a web adapter (web/) and a
 // fake for tests (fake/). Where the web cannot offer a facility its adapter says so the way callers expect.
+import type { GeolocationPort } from './geolocation.ts';
 import type { PushPort } from './push.ts';
 import type { TrackingPort } from './tracking.ts';
+import type { WifiPort } from './wifi.ts';
 
 /** A named file in the app's private, persistent storage. */
 export interface FileStore {
@@ -72,4 +74,6 @@ export interface Platform {
   device: DeviceInfoPort;
   push: PushPort;
   tracking: TrackingPort;
+  wifi: WifiPort;
+  geolocation: GeolocationPort;
 }

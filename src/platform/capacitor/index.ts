@@ -8,8 +8,10 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { FileStore, KeyValueStore, Platform } from '../ports.ts';
+import { createCapacitorGeolocation } from './geolocation.ts';
 import { createCapacitorPush } from './push.ts';
 import { createCapacitorTracking } from './tracking.ts';
+import { createCapacitorWifi } from './wifi.ts';
 
 const secure: KeyValueStore = {
   get: (key) => SecureStorage.getItem(key),
@@ -69,5 +71,7 @@ export function createCapacitorPlatform(): Platform {
     },
     push: createCapacitorPush(),
     tracking: createCapacitorTracking(),
+    wifi: createCapacitorWifi(),
+    geolocation: createCapacitorGeolocation(),
   };
 }

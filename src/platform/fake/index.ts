@@ -11,8 +11,10 @@ import type {
   ToastPort,
   ToastPosition,
 } from '../ports.ts';
+import { FakeGeolocation } from './geolocation.ts';
 import { FakePush } from './push.ts';
 import { FakeTracking } from './tracking.ts';
+import { FakeWifi } from './wifi.ts';
 
 export class FakeFileStore implements FileStore {
   readonly files = new Map<string, string>();
@@ -144,6 +146,8 @@ export interface FakePlatform extends Platform {
   device: FakeDeviceInfo;
   push: FakePush;
   tracking: FakeTracking;
+  wifi: FakeWifi;
+  geolocation: FakeGeolocation;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -158,6 +162,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     device: new FakeDeviceInfo(),
     push: new FakePush(),
     tracking: new FakeTracking(),
+    wifi: new FakeWifi(),
+    geolocation: new FakeGeolocation(),
     ...overrides,
   };
 }

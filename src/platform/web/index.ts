@@ -3,8 +3,10 @@
 // the mirror file is neither written nor read.
 import { Toast } from '@capacitor/toast';
 import type { KeyValueStore, Platform } from '../ports.ts';
+import { createWebGeolocation } from './geolocation.ts';
 import { createWebPush } from './push.ts';
 import { createWebTracking } from './tracking.ts';
+import { createWebWifi } from './wifi.ts';
 
 class BrowserStorage implements KeyValueStore {
   constructor(private readonly prefix: string) {}
@@ -63,5 +65,7 @@ export function createWebPlatform(): Platform {
     },
     push: createWebPush(),
     tracking: createWebTracking(),
+    wifi: createWebWifi(),
+    geolocation: createWebGeolocation(),
   };
 }

@@ -58,6 +58,15 @@ describe('afterSignin: a successful sign-in', () => {
     ['one place with devices', [casa], [{ quivelId: 1 }], 'app.quivellist', { sectionTitle: 'Casa' }],
     ['one shared place without devices', [mare], [], 'app.quivelnew', {}],
     ['no place', [], [], 'app.placenew', {}],
+    [
+      'one place named with markup',
+      [place(14, '<b>Baita</b>')],
+      [{ quivelId: 2 }],
+      'app.quivellist',
+      {
+        sectionTitle: '&lt;b&gt;Baita&lt;/b&gt;',
+      },
+    ],
   ])('%s: lands on %s with the overlay hidden', async (_, places, devices, next, params) => {
     const f = accountFakes();
     f.placeList = { ok: places };

@@ -7,6 +7,7 @@ import type { QuivelService } from '../../places/QuivelService.ts';
 import type { Place } from '../../places/records.ts';
 import type { LifecyclePort } from '../../platform/ports.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
+import { escapeHtml } from '../../ui/markup.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { LocalStore, UserSettings } from '../LocalStore.ts';
 import type { PushService } from '../PushService.ts';
@@ -200,6 +201,7 @@ async function deviceTest(ctx: AfterSigninContext, place: Place): Promise<void> 
     return;
   }
   ctx.ui.loadingHide();
-  if (Array.isArray(devices) && devices.length > 0) ctx.nav.go('app.quivellist', { sectionTitle: place.name });
+  if (Array.isArray(devices) && devices.length > 0)
+    ctx.nav.go('app.quivellist', { sectionTitle: escapeHtml(place.name) });
   else ctx.nav.go('app.quivelnew');
 }

@@ -1,0 +1,67 @@
+// The place list: pull to refresh, a row per place, swipe panes on owned places.
+import { IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import type { Place } from '../records.ts';
+import type { PlaceListCtrl } from './PlaceListCtrl.ts';
+
+function PlaceRowContent({ place }: { place: Place }) {
+  return (
+    <>
+      <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
+      {/* The place's name is outside text and must show as text. ion-label turns a lone text child into markup,
+          so the name sits in an element of its own. */}
+      <IonLabel>
+        <span className="place-name">{place.name}</span>
+      </IonLabel>
+    </>
+  );
+}
+
+export const PlaceListView = observer(function PlaceListView({ ctrl }: { ctrl: PlaceListCtrl }) {
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void ctrl.refresh().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent pullingText="Scorri per aggiornare..." />
+      </IonRefresher>
+      <IonList className="place-list">
+        {ctrl.places.map((place) => {
+          if (!ctrl.isOwned(place)) {
+            return (
+              <IonItem
+                key={place.placeId}
+                button
+                detail={false}
+                className="place-row"
+                onClick={() => void ctrl.selectPlace(place)}
+              >
+                <PlaceRowContent place={place} />
+              </IonItem>
+            );
+          }
+          const actions: SwipeAction[] = [
+            { label: 'Modifica', onAction: () => ctrl.editPlace(place) },
+            { label: 'Condividi', onAction: () => ctrl.sharePlace(place) },
+            { label: 'Elimina', direction: 'right', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
+          ];
+          return (
+            <SwipePaneRow
+              key={place.placeId}
+              className="place-row"
+              actions={actions}
+              detail={false}
+              onClick={() => void ctrl.selectPlace(place)}
+            >
+              <PlaceRowContent place={place} />
+            </SwipePaneRow>
+          );
+        })}
+      </IonList>
+    </>
+  );
+});

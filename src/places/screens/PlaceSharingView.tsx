@@ -1,0 +1,62 @@
+// The sharing list of the current place, with the add popup.
+import { IonAlert, IonLabel, IonList } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import type { PlaceSharingCtrl } from './PlaceSharingCtrl.ts';
+
+export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { ctrl: PlaceSharingCtrl }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {ctrl.shares.length === 0 ? (
+        <div className="share-empty ion-padding" style={{ textAlign: 'center' }}>
+          <img src="img/icon-home-smile.png" alt="" width={96} />
+          <h2>{t('page_placeshare.title')}</h2>
+          <p>{t('page_placeshare.description')}</p>
+        </div>
+      ) : (
+        <IonList className="share-list">
+          {ctrl.shares.map((share) => {
+            const username = ctrl.username(share);
+            return (
+              <SwipePaneRow
+                key={username}
+                className="share-row"
+                actions={[
+                  {
+                    label: 'Elimina',
+                    direction: 'left',
+                    color: 'danger',
+                    onAction: () => void ctrl.deleteShare(username),
+                  },
+                ]}
+              >
+                <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
+                {/* ion-label turns a lone text child into markup: the number sits in an element of its own. */}
+                <IonLabel>
+                  <span className="share-username">{username}</span>
+                </IonLabel>
+              </SwipePaneRow>
+            );
+          })}
+        </IonList>
+      )}
+      <IonAlert
+        isOpen={ctrl.adding}
+        header={t('page_placeshare.popup_title')}
+        inputs={[{ name: 'phone', type: 'tel', placeholder: t('common.internationalprefix') }]}
+        buttons={[
+          { text: t('common.undo'), role: 'cancel', handler: () => ctrl.cancelAdd() },
+          {
+            text: t('common.confirm'),
+            handler: (values: { phone?: unknown } | undefined) => {
+              void ctrl.confirmAdd(values?.phone);
+            },
+          },
+        ]}
+        onDidDismiss={() => ctrl.cancelAdd()}
+      />
+    </>
+  );
+});

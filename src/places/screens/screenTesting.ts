@@ -1,0 +1,51 @@
+// Test helpers of the place screens: a context signed in to devcloud as the demo account, and a record of what
+// the loading overlay was asked to do.
+import { DEMO } from '../../../devcloud/seed.ts';
+import type { Devcloud } from '../../../devcloud/server.ts';
+import { createTestContext, type TestContext } from '../../app/testing.ts';
+import { signInAs } from '../../shell/testSession.ts';
+
+export async function signedInContext(devcloud: Devcloud): Promise<TestContext> {
+  const ctx = await createTestContext({ settings: devcloud.settings() });
+  await signInAs(ctx, DEMO.username, DEMO.password);
+  return ctx;
+}
+
+/** "show" and "hide", in call order. */
+export function trackOverlay(ctx: TestContext): string[] {
+  const calls: string[] = [];
+  const { ui } = ctx;
+  const show = ui.loadingShow.bind(ui);
+  const hide = ui.loadingHide.bind(ui);
+  ui.loadingShow = (markup?: string) => {
+    calls.push('show');
+    show(markup);
+  };
+  ui.loadingHide = () => {
+    calls.push('hide');
+    hide();
+  };
+  return calls;
+}
+
+/** The overlay was raised and the last word was to hide it. */
+export function overlayEndedHidden(calls: readonly string[]): boolean {
+  return calls.includes('show') && calls.at(-1) === 'hide';
+}
+
+/** The popups open now, as title and body. */
+export function popups(ctx: TestContext): { title: string; body: string }[] {
+  return ctx.ui.popups.map(({ title, body }) => ({ title, body }));
+}
+
+/** Answers the first open popup: true for "Conferma". */
+export function answerPopup(ctx: TestContext, confirmed: boolean): void {
+  const popup = ctx.ui.popups[0];
+  if (!popup) throw new Error('no popup open');
+  ctx.ui.closePopup(popup.id, confirmed);
+}
+
+/** The REST bodies devcloud received on a path, oldest first. */
+export function bodiesTo(devcloud: Devcloud, key: string): unknown[] {
+  return devcloud.requests.filter((r) => r.key === key).map((r) => r.body);
+}
