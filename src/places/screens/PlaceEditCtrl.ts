@@ -3,10 +3,10 @@
 // the place, and gets the user back with the parameters it passed.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import { type PlaceField, PlaceForm } from './PlaceForm.ts';
 import { type Country, fetchCountryList } from './publicServices.ts';
-import { clearScreenHeader, setScreenHeader } from './screenHeader.ts';
 
 export type PlaceEditContext = Pick<
   AppContext,
@@ -20,6 +20,7 @@ export const DEFAULT_FROM = 'app.placelist';
 const READ_ONLY: ReadonlySet<PlaceField> = new Set(['address', 'zip', 'town', 'province', 'country']);
 
 export class PlaceEditCtrl {
+  private releaseHeader: () => void = () => {};
   readonly form = new PlaceForm(READ_ONLY);
   countries: Country[] = [];
   addressId: number | null = null;
@@ -39,7 +40,7 @@ export class PlaceEditCtrl {
   /** Settles when the place and the country list have arrived or failed. */
   async enter(): Promise<void> {
     const { header, ui, places } = this.ctx;
-    setScreenHeader(header, { goBack: null, onConfirm: this.confirm, isConfirmEnabled: this.enabled });
+    this.releaseHeader = fillHeader(header, { goBack: null, onConfirm: this.confirm, isConfirmEnabled: this.enabled });
     ui.loadingShow();
     const wifi = places.getWifiData();
     if (wifi) this.form.fill({ ssid: wifi.wifiSSID, password: wifi.wifiPwd });
@@ -48,7 +49,7 @@ export class PlaceEditCtrl {
 
   leave(): void {
     this.left = true;
-    clearScreenHeader(this.ctx.header, [this.confirm]);
+    this.releaseHeader();
   }
 
   get canSubmit(): boolean {

@@ -2,9 +2,9 @@
 // and deleted from their row's swipe panes; a tap opens a place's devices.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import type { Place } from '../records.ts';
-import { clearScreenHeader, setScreenHeader } from './screenHeader.ts';
 
 export type PlaceListContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
   quivels: { apiQuivelsList(placeId: number): Promise<readonly unknown[]> };
@@ -14,6 +14,7 @@ export const DELETE_TITLE = 'Attenzione';
 export const DELETE_QUESTION = 'Sicuri di voler eliminare questa abitazione?';
 
 export class PlaceListCtrl {
+  private releaseHeader: () => void = () => {};
   places: Place[] = [];
 
   private left = false;
@@ -25,14 +26,19 @@ export class PlaceListCtrl {
 
   /** Settles when the first load has arrived or failed. */
   enter(): Promise<void> {
-    setScreenHeader(this.ctx.header, { goBack: null, showBack: false, onAdd: this.add, isAddEnabled: true });
+    this.releaseHeader = fillHeader(this.ctx.header, {
+      goBack: null,
+      showBack: false,
+      onAdd: this.add,
+      isAddEnabled: true,
+    });
     this.ctx.ui.loadingShow();
     return this.load();
   }
 
   leave(): void {
     this.left = true;
-    clearScreenHeader(this.ctx.header, [this.add]);
+    this.releaseHeader();
   }
 
   /** Loads the list; a failure keeps what is shown. The overlay goes either way. */

@@ -3,6 +3,7 @@
 // is searched and a map is shown instead, on which the user picks the position; the next confirm saves.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { PositionRequest } from '../../platform/geolocation.ts';
 import { PlaceForm } from './PlaceForm.ts';
 import {
@@ -12,7 +13,6 @@ import {
   type LatLon,
   reverseGeocodingFill,
 } from './publicServices.ts';
-import { clearScreenHeader, setScreenHeader } from './screenHeader.ts';
 
 export type PlaceNewContext = Pick<
   AppContext,
@@ -46,6 +46,7 @@ export interface MapSurface {
 }
 
 export class PlaceNewCtrl {
+  private releaseHeader: () => void = () => {};
   step: 1 | 2 = 1;
   readonly form = new PlaceForm();
   countries: Country[] = [];
@@ -82,7 +83,7 @@ export class PlaceNewCtrl {
 
   /** Settles when the country list and the Wi-Fi name have arrived or failed. */
   async enter(): Promise<void> {
-    setScreenHeader(this.ctx.header, { goBack: null, onConfirm: this.confirm, isConfirmEnabled: true });
+    this.releaseHeader = fillHeader(this.ctx.header, { goBack: null, onConfirm: this.confirm, isConfirmEnabled: true });
     await Promise.all([this.loadCountries(), this.loadWifiName()]);
   }
 
@@ -90,7 +91,7 @@ export class PlaceNewCtrl {
     this.left = true;
     if (this.mapTimer !== null) clearTimeout(this.mapTimer);
     this.mapTimer = null;
-    clearScreenHeader(this.ctx.header, [this.confirm]);
+    this.releaseHeader();
   }
 
   /** The "Avanti" of the step shown (also the header's confirm icon). */

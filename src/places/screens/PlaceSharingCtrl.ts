@@ -2,10 +2,10 @@
 // delete button in each row's swipe pane.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import { errorMessageOf } from '../../transport/endpoints.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import type { PlaceShare } from '../records.ts';
-import { clearScreenHeader, setScreenHeader } from './screenHeader.ts';
 
 export type PlaceSharingContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' | 'log' | 't'>;
 
@@ -23,6 +23,7 @@ export function shareUsername(typed: unknown, internationalPrefix: string): stri
 }
 
 export class PlaceSharingCtrl {
+  private releaseHeader: () => void = () => {};
   shares: PlaceShare[] = [];
   /** Whether the add popup is open. */
   adding = false;
@@ -36,7 +37,7 @@ export class PlaceSharingCtrl {
 
   /** Settles when the list has arrived or failed. */
   enter(): Promise<void> {
-    setScreenHeader(this.ctx.header, {
+    this.releaseHeader = fillHeader(this.ctx.header, {
       goBack: () => this.ctx.nav.go('app.quivellist'),
       onAdd: this.add,
       isAddEnabled: true,
@@ -46,7 +47,7 @@ export class PlaceSharingCtrl {
 
   leave(): void {
     this.left = true;
-    clearScreenHeader(this.ctx.header, [this.add]);
+    this.releaseHeader();
   }
 
   /** The other user's phone number of a row. */

@@ -2,13 +2,13 @@
 // prefilled with the new user name, by way of the loading gate.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Header } from '../../app/frame/header.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { Nav, RouteParams } from '../../app/navigation.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
 import type { UiService } from '../uiService.ts';
 import { CODE_MIN_LENGTH, formIsValid, textErrors } from './checks.ts';
-import { fillHeader } from './screenHeader.ts';
 import { ATTENTION_TITLE, confirmationFailureText } from './signinErrors.ts';
 
 export interface ConfirmationContext {

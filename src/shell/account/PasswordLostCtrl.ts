@@ -2,13 +2,13 @@
 // new password set it. Both phases answer through one set of handlers, as the user pool's reset flow does.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Header } from '../../app/frame/header.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { Nav } from '../../app/navigation.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
 import type { UiService } from '../uiService.ts';
 import { testPhoneNumber } from '../uiService.ts';
 import { CODE_MIN_LENGTH, formIsValid, PASSWORD_MIN_LENGTH, textErrors } from './checks.ts';
-import { fillHeader } from './screenHeader.ts';
 import { ATTENTION_TITLE, passwordResetFailureText } from './signinErrors.ts';
 
 export type PasswordLostField = 'phone' | 'code' | 'newPassword';

@@ -2,12 +2,12 @@
 // stored, and the sign-in against the user pool; what follows either road is afterSignin.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Header } from '../../app/frame/header.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { PoolSession, UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
 import { testPhoneNumber } from '../uiService.ts';
 import { type AfterSigninContext, afterSignin } from './afterSignin.ts';
-import { fillHeader } from './screenHeader.ts';
 import { MISSING_FIELDS_TEXT } from './signinErrors.ts';
 
 /** The sign-in button waits this long, under the overlay, before it signs in. */

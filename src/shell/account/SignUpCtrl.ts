@@ -1,6 +1,7 @@
 // The sign-up screen: a new account of the user pool, named by its phone number, then the confirmation screen.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Header } from '../../app/frame/header.ts';
+import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { Nav } from '../../app/navigation.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
@@ -15,7 +16,6 @@ import {
   PASSWORD_MIN_LENGTH,
   textErrors,
 } from './checks.ts';
-import { fillHeader } from './screenHeader.ts';
 import { SIGNUP_FAILED_TITLE, signupFailureText } from './signinErrors.ts';
 
 export type SignUpField = 'firstName' | 'familyName' | 'phone' | 'password' | 'passwordConfirm' | 'email' | 'birthdate';
