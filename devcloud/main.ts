@@ -1,4 +1,5 @@
 // `npm run devcloud`: the stand-in cloud on loopback, with the demo account printed and codes "sent" to the console.
+import { runDeviceAccessPoint } from './deviceAccessPoint.ts';
 import { DEMO } from './seed.ts';
 import { startDevcloud } from './server.ts';
 
@@ -25,6 +26,7 @@ export async function main(): Promise<() => Promise<void>> {
   const mqtt = broker ? `MQTT ws://127.0.0.1:${devcloud.mqttPort}/ws` : 'MQTT broker off';
   console.log(`devcloud: HTTP ${devcloud.httpUrl}, ${mqtt}`);
   console.log(`devcloud: account demo ${DEMO.username}, password ${DEMO.password}`);
+  await runDeviceAccessPoint();
   return () => devcloud.close();
 }
 

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type AppSettings, devcloudSettings } from '../src/app/settings.ts';
+import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
 import { IdentityService, type SmsPurpose } from './identity.ts';
 import { countryList, geocodeSearch, reverseGeocode, sitePage } from './public.ts';
@@ -264,6 +265,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
         verifyToken: (username, token) => identity.verifyToken(username, token),
         devices: () => store.allDevices(),
       });
+      seedAutomation(broker);
     } catch (error) {
       await closeHttp();
       throw error;

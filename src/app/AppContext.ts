@@ -1,6 +1,11 @@
 // Composition root: builds every service once, in dependency order, from the settings and the platform adapters,
 // and hands them to controllers through one AppContext. A restart drops the whole context.
 
+import { RuleStore } from '../automation/RuleStore.ts';
+import { createLocalMqttClient } from '../onboarding/localMqttClient.ts';
+import { readConfigSeed } from '../onboarding/onboardingSettings.ts';
+import { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
+import { RelayService } from '../onboarding/RelayService.ts';
 import { PlaceService } from '../places/PlaceService.ts';
 import { QuivelService } from '../places/QuivelService.ts';
 import type { Platform } from '../platform/ports.ts';
@@ -16,6 +21,7 @@ import { PushService } from '../shell/PushService.ts';
 import { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
 import { UiService } from '../shell/uiService.ts';
+import { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
@@ -54,6 +60,13 @@ export interface AppContext {
   places: PlaceService;
   mqtt: MqttService;
   quivels: QuivelService;
+  /** Appliances, relay bindings and relay tasks. */
+  relays: RelayService;
+  /** The own device being added: its record, registration and Wi-Fi hand-over. */
+  provisioning: QuivelProvisioningService;
+  /** The rules of the current place, in its automation thing's shadow. */
+  rules: RuleStore;
+  thermostats: ThermostatService;
   /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
   restart(): void;
 }
@@ -122,6 +135,21 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const places = new PlaceService({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log });
   const mqtt = new MqttService({ settings, store, session: user, tracking, ui, log, restart });
   const quivels = new QuivelService({ rest, places, session: user, mqtt, log });
+  const relays = new RelayService({ rest, log });
+  const provisioning = new QuivelProvisioningService({
+    rest,
+    session: user,
+    places,
+    log,
+    local: {
+      configSeed: readConfigSeed(import.meta.env),
+      mqtt: createLocalMqttClient,
+      fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      log,
+    },
+  });
+  const rules = new RuleStore({ mqtt, places, log });
+  const thermostats = new ThermostatService({ rest, cache });
 
   return {
     settings,
@@ -147,5 +175,9 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     places,
     mqtt,
     quivels,
+    relays,
+    provisioning,
+    rules,
+    thermostats,
   };
 }

@@ -2,6 +2,19 @@
 // A screen not built yet shows a placeholder; its entry gets `...screen(controller, view)` when it is built. Views
 // other than the first screens' are loaded lazily, at their screen's first showing.
 
+import { AutomationCtrl } from '../automation/AutomationCtrl.ts';
+import { DynamicAutomationListCtrl } from '../automation/DynamicAutomationListCtrl.ts';
+import { DeviceEditCtrl } from '../devices/list/DeviceEditCtrl.ts';
+import { QuivelListCtrl } from '../devices/list/QuivelListCtrl.ts';
+import { SingleQuivelCtrl } from '../devices/single/SingleQuivelCtrl.ts';
+import { GraphController } from '../graphs/GraphController.ts';
+import { TemperatureGraphController } from '../graphs/TemperatureGraphController.ts';
+import { QuivelNameCtrl } from '../onboarding/QuivelNameCtrl.ts';
+import { QuivelNewBeforeQRCodeCtrl } from '../onboarding/QuivelNewBeforeQRCodeCtrl.ts';
+import { QuivelNewCtrl } from '../onboarding/QuivelNewCtrl.ts';
+import { QuivelRestoreWifiConfigCtrl } from '../onboarding/QuivelRestoreWifiConfigCtrl.ts';
+import { QuivelWifiCtrl } from '../onboarding/QuivelWifiCtrl.ts';
+import { RelayApplianceSelectionCtrl } from '../onboarding/RelayApplianceSelectionCtrl.ts';
 import { PlaceEditCtrl } from '../places/screens/PlaceEditCtrl.ts';
 import { PlaceListCtrl } from '../places/screens/PlaceListCtrl.ts';
 import { PlaceNewCtrl } from '../places/screens/PlaceNewCtrl.ts';
@@ -11,6 +24,14 @@ import { PasswordLostCtrl } from '../shell/account/PasswordLostCtrl.ts';
 import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
 import { SignInView } from '../shell/account/SignInView.tsx';
 import { SignUpCtrl } from '../shell/account/SignUpCtrl.ts';
+import { GeneralInfoCtrl, PrivacyPolicyCtrl, TermsAndConditionsCtrl } from '../shell/other/InfoPageCtrl.ts';
+import { MenuCtrl } from '../shell/other/MenuCtrl.ts';
+import { SettingsCtrl } from '../shell/other/SettingsCtrl.ts';
+import { ThermostatEditModeCtrl } from '../thermostat/ThermostatEditModeCtrl.ts';
+import { ThermostatEditTimesBlockCtrl } from '../thermostat/ThermostatEditTimesBlockCtrl.ts';
+import { ThermostatMainCtrl } from '../thermostat/ThermostatMainCtrl.ts';
+import { ThermostatModesCtrl } from '../thermostat/ThermostatModesCtrl.ts';
+import { ThermostatTimesCtrl } from '../thermostat/ThermostatTimesCtrl.ts';
 import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
@@ -133,7 +154,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.quivelathome',
-    ...later('QuivelListCtrl'),
+    ...screen(
+      (ctx, params) => new QuivelListCtrl(ctx, params),
+      lazyView(() => import('../devices/list/QuivelListView.tsx'), 'QuivelListView'),
+    ),
   },
   {
     name: 'app.singlequivel',
@@ -143,7 +167,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.quivelathome',
     params: { quivel: null },
-    ...later('SingleQuivelCtrl'),
+    ...screen(
+      (ctx, params) => new SingleQuivelCtrl(ctx, params),
+      lazyView(() => import('../devices/single/SingleQuivelView.tsx'), 'SingleQuivelView'),
+    ),
   },
   {
     name: 'app.quivelnew',
@@ -152,7 +179,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...later('QuivelNewCtrl'),
+    ...screen(
+      (ctx) => new QuivelNewCtrl(ctx),
+      lazyView(() => import('../onboarding/QuivelNewView.tsx'), 'QuivelNewView'),
+    ),
   },
   {
     name: 'app.quivelname',
@@ -161,7 +191,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...later('QuivelNameCtrl'),
+    ...screen(
+      (ctx) => new QuivelNameCtrl(ctx),
+      lazyView(() => import('../onboarding/QuivelNameView.tsx'), 'QuivelNameView'),
+    ),
   },
   {
     name: 'app.quivelnewbeforeqrcode',
@@ -171,7 +204,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
     params: { quivelName: null, envChoice: null },
-    ...later('QuivelNewBeforeQRCodeCtrl'),
+    ...screen(
+      (ctx, params) => new QuivelNewBeforeQRCodeCtrl(ctx, params),
+      lazyView(() => import('../onboarding/QuivelNewBeforeQRCodeView.tsx'), 'QuivelNewBeforeQRCodeView'),
+    ),
   },
   {
     name: 'app.quivelwificonnection',
@@ -180,7 +216,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...later('QuivelWifiCtrl'),
+    ...screen(
+      (ctx) => new QuivelWifiCtrl(ctx),
+      lazyView(() => import('../onboarding/QuivelWifiView.tsx'), 'QuivelWifiView'),
+    ),
   },
   {
     name: 'app.quivelwifirestoreconnection',
@@ -189,7 +228,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...later('QuivelRestoreWifiConfigCtrl'),
+    ...screen(
+      (ctx) => new QuivelRestoreWifiConfigCtrl(ctx),
+      lazyView(() => import('../onboarding/QuivelRestoreWifiConfigView.tsx'), 'QuivelRestoreWifiConfigView'),
+    ),
   },
   {
     name: 'app.relayapplianceselect',
@@ -199,7 +241,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
     params: { relayIndex: 0 },
-    ...later('RelayApplianceSelectionCtrl'),
+    ...screen(
+      (ctx, params) => new RelayApplianceSelectionCtrl(ctx, params),
+      lazyView(() => import('../onboarding/RelayApplianceSelectionView.tsx'), 'RelayApplianceSelectionView'),
+    ),
   },
   {
     name: 'app.thermostatmain',
@@ -209,7 +254,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.thermostat',
     params: { quivel: null },
-    ...later('ThermostatMainCtrl'),
+    ...screen(
+      (ctx, params) => new ThermostatMainCtrl(ctx, params),
+      lazyView(() => import('../thermostat/ThermostatMainView.tsx'), 'ThermostatMainView'),
+    ),
   },
   {
     name: 'app.thermostatmodes',
@@ -219,7 +267,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { quivelId: null },
-    ...later('ThermostatModesCtrl'),
+    ...screen(
+      (ctx) => new ThermostatModesCtrl(ctx),
+      lazyView(() => import('../thermostat/ThermostatModesView.tsx'), 'ThermostatModesView'),
+    ),
   },
   {
     name: 'app.thermostateditmode',
@@ -229,7 +280,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { modeID: -1, quivelId: null },
-    ...later('ThermostatEditModeCtrl'),
+    ...screen(
+      (ctx, params) => new ThermostatEditModeCtrl(ctx, params),
+      lazyView(() => import('../thermostat/ThermostatEditModeView.tsx'), 'ThermostatEditModeView'),
+    ),
   },
   {
     name: 'app.thermostattimes',
@@ -239,7 +293,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { day: null, quivelId: null },
-    ...later('ThermostatTimesCtrl'),
+    ...screen(
+      (ctx) => new ThermostatTimesCtrl(ctx),
+      lazyView(() => import('../thermostat/ThermostatTimesView.tsx'), 'ThermostatTimesView'),
+    ),
   },
   {
     name: 'app.thermostattimeseditblock',
@@ -249,7 +306,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { quivelId: null, timeblock: null, weekdayId: 0, rowId: 0 },
-    ...later('ThermostatEditTimesBlockCtrl'),
+    ...screen(
+      (ctx, params) => new ThermostatEditTimesBlockCtrl(ctx, params),
+      lazyView(() => import('../thermostat/ThermostatEditTimesBlockView.tsx'), 'ThermostatEditTimesBlockView'),
+    ),
   },
   {
     name: 'app.privacypolicy',
@@ -258,7 +318,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.privacypolicy',
-    ...later('PrivacyPolicyCtrl'),
+    ...screen(
+      (ctx) => new PrivacyPolicyCtrl(ctx),
+      lazyView(() => import('../shell/other/InfoPageView.tsx'), 'InfoPageView'),
+    ),
   },
   {
     name: 'app.termsandconditions',
@@ -267,7 +330,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.termsandconditions',
-    ...later('TermsAndConditionsCtrl'),
+    ...screen(
+      (ctx) => new TermsAndConditionsCtrl(ctx),
+      lazyView(() => import('../shell/other/InfoPageView.tsx'), 'InfoPageView'),
+    ),
   },
   {
     name: 'app.generalinfo',
@@ -276,7 +342,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.generalinformations',
-    ...later('GeneralInfoCtrl'),
+    ...screen(
+      (ctx) => new GeneralInfoCtrl(ctx),
+      lazyView(() => import('../shell/other/InfoPageView.tsx'), 'InfoPageView'),
+    ),
   },
   {
     name: 'app.settings',
@@ -285,7 +354,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.settings',
-    ...later('SettingsCtrl'),
+    ...screen(
+      (ctx) => new SettingsCtrl(ctx),
+      lazyView(() => import('../shell/other/SettingsView.tsx'), 'SettingsView'),
+    ),
   },
   {
     name: 'app.menu',
@@ -294,7 +366,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.other',
-    ...later('MenuCtrl'),
+    ...screen(
+      (ctx) => new MenuCtrl(ctx),
+      lazyView(() => import('../shell/other/MenuView.tsx'), 'MenuView'),
+    ),
   },
   {
     name: 'app.newdevice_selecttype',
@@ -344,7 +419,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.powerconsumption',
     params: { quivel: null, timeSlice: 'day' },
-    ...later('GraphController'),
+    ...screen(
+      (ctx, params) => new GraphController(ctx, params),
+      lazyView(() => import('../graphs/HistoryGraphView.tsx'), 'GraphView'),
+    ),
   },
   {
     name: 'app.temperaturegraph',
@@ -354,7 +432,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.temperaturehistory',
     params: { quivel: null, timeSlice: 'day' },
-    ...later('TemperatureGraphController'),
+    ...screen(
+      (ctx, params) => new TemperatureGraphController(ctx, params),
+      lazyView(() => import('../graphs/HistoryGraphView.tsx'), 'TemperatureGraphView'),
+    ),
   },
   {
     name: 'app.automation',
@@ -363,7 +444,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automation',
-    ...later('AutomationCtrl'),
+    ...screen(
+      (ctx) => new AutomationCtrl(ctx),
+      lazyView(() => import('../automation/AutomationView.tsx'), 'AutomationView'),
+    ),
   },
   {
     name: 'app.sharelist',
@@ -384,7 +468,10 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automation',
-    ...later('DynamicAutomationListCtrl'),
+    ...screen(
+      (ctx) => new DynamicAutomationListCtrl(ctx),
+      lazyView(() => import('../automation/DynamicAutomationListView.tsx'), 'DynamicAutomationListView'),
+    ),
   },
   {
     name: 'app.dynamicautomationrule',
@@ -454,7 +541,10 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.updateroom',
     params: { quivel: null },
-    ...later('DeviceEditCtrl'),
+    ...screen(
+      (ctx, params) => new DeviceEditCtrl(ctx, params),
+      lazyView(() => import('../devices/list/DeviceEditView.tsx'), 'DeviceEditView'),
+    ),
   },
   {
     name: 'app.newdaikin',

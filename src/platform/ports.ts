@@ -1,6 +1,8 @@
 // One small interface per phone facility. Each has a Capacitor adapter (capacitor/), a web adapter (web/) and a
 // fake for tests (fake/). Where the web cannot offer a facility its adapter says so the way callers expect.
+import type { BarcodePort } from './barcode.ts';
 import type { GeolocationPort } from './geolocation.ts';
+import type { HapticsPort } from './haptics.ts';
 import type { PushPort } from './push.ts';
 import type { TrackingPort } from './tracking.ts';
 import type { WifiPort } from './wifi.ts';
@@ -76,4 +78,6 @@ export interface Platform {
   tracking: TrackingPort;
   wifi: WifiPort;
   geolocation: GeolocationPort;
+  barcode: BarcodePort;
+  haptics: HapticsPort;
 }

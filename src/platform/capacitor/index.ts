@@ -8,7 +8,9 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { FileStore, KeyValueStore, Platform } from '../ports.ts';
+import { createCapacitorBarcode } from './barcode.ts';
 import { createCapacitorGeolocation } from './geolocation.ts';
+import { createCapacitorHaptics } from './haptics.ts';
 import { createCapacitorPush } from './push.ts';
 import { createCapacitorTracking } from './tracking.ts';
 import { createCapacitorWifi } from './wifi.ts';
@@ -73,5 +75,7 @@ export function createCapacitorPlatform(): Platform {
     tracking: createCapacitorTracking(),
     wifi: createCapacitorWifi(),
     geolocation: createCapacitorGeolocation(),
+    barcode: createCapacitorBarcode(),
+    haptics: createCapacitorHaptics(),
   };
 }

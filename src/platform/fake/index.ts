@@ -11,7 +11,9 @@ import type {
   ToastPort,
   ToastPosition,
 } from '../ports.ts';
+import { FakeBarcode } from './barcode.ts';
 import { FakeGeolocation } from './geolocation.ts';
+import { FakeHaptics } from './haptics.ts';
 import { FakePush } from './push.ts';
 import { FakeTracking } from './tracking.ts';
 import { FakeWifi } from './wifi.ts';
@@ -148,6 +150,8 @@ export interface FakePlatform extends Platform {
   tracking: FakeTracking;
   wifi: FakeWifi;
   geolocation: FakeGeolocation;
+  barcode: FakeBarcode;
+  haptics: FakeHaptics;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -164,6 +168,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     tracking: new FakeTracking(),
     wifi: new FakeWifi(),
     geolocation: new FakeGeolocation(),
+    barcode: new FakeBarcode(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }

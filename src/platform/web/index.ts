@@ -3,7 +3,9 @@
 // the mirror file is neither written nor read.
 import { Toast } from '@capacitor/toast';
 import type { KeyValueStore, Platform } from '../ports.ts';
+import { createWebBarcode } from './barcode.ts';
 import { createWebGeolocation } from './geolocation.ts';
+import { createWebHaptics } from './haptics.ts';
 import { createWebPush } from './push.ts';
 import { createWebTracking } from './tracking.ts';
 import { createWebWifi } from './wifi.ts';
@@ -67,5 +69,7 @@ export function createWebPlatform(): Platform {
     tracking: createWebTracking(),
     wifi: createWebWifi(),
     geolocation: createWebGeolocation(),
+    barcode: createWebBarcode(),
+    haptics: createWebHaptics(),
   };
 }

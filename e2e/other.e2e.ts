@@ -1,0 +1,104 @@
+// The Other tab in the production build against devcloud: the menu, an information page fetched from the maker's
+// site (shown cleaned, nothing in it run), the tracking switch with its map, and the logout back to the sign-in form.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../devcloud/seed.ts';
+import { field, onRoute, phoneContext, type Stack, signIn, startStack } from './harness.ts';
+
+let stack: Stack;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+function screen(page: Page, route: string) {
+  return page.locator(`.ion-page[data-route="${route}"]`);
+}
+
+async function openMenu(): Promise<Page> {
+  context = await phoneContext(stack.browser);
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await onRoute(page, 'app.signin');
+  await signIn(page, DEMO.username, DEMO.password);
+  await onRoute(page, 'app.placelist');
+  await page.getByRole('tab', { name: 'Altro' }).click();
+  await onRoute(page, 'app.menu');
+  await screen(page, 'app.menu').locator('.menu-row').first().waitFor();
+  return page;
+}
+
+describe('Other tab', () => {
+  it('opens an information page, goes back to the menu and logs out to the sign-in form with the user name kept', async () => {
+    // The site's page comes with markup that must not run.
+    stack.devcloud.faults.next('/site/wp-json/wp/v2/pages/932', {
+      body: {
+        content: {
+          rendered:
+            '<p>Informativa <b>breve</b></p><img src="x" onerror="window.__ran = 1">' +
+            '<script>window.__ran = 2</script><a href="javascript:window.__ran=3">link</a>',
+        },
+      },
+    });
+    const page = await openMenu();
+    const menu = screen(page, 'app.menu');
+    expect(await menu.locator('.menu-row-label > span').allTextContents()).toEqual([
+      'Impostazioni',
+      'Manuali e guide',
+      'Assistenza',
+      'Informazioni generali',
+      'Privacy policy',
+      "Termini e condizioni d'uso",
+      'Disconnessione',
+    ]);
+    await expect
+      .poll(() => menu.locator('[data-entry="other.support"] small').textContent())
+      .toBe('support@quivel.example');
+
+    await menu.getByText('Privacy policy', { exact: true }).click();
+    await onRoute(page, 'app.privacypolicy');
+    const content = screen(page, 'app.privacypolicy').locator('.info-content');
+    await expect.poll(() => content.textContent()).toContain('Informativa breve');
+    expect(await content.innerHTML()).not.toMatch(/<script|onerror|javascript:|<img/);
+    await content.locator('b').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await onRoute(page, 'app.menu');
+    await screen(page, 'app.menu').getByText('Disconnessione', { exact: true }).click();
+    await onRoute(page, 'app.signin');
+    await expect.poll(() => field(page, 'Numero di telefono').inputValue()).toBe(DEMO.username);
+  });
+
+  it('shows the general information with the version block, and the map while tracking is on', async () => {
+    const page = await openMenu();
+    await screen(page, 'app.menu').getByText('Informazioni generali', { exact: true }).click();
+    await onRoute(page, 'app.generalinfo');
+    const info = screen(page, 'app.generalinfo');
+    await expect.poll(() => info.locator('.info-content').textContent()).toContain('Quivel ti permette');
+    expect(await info.locator('.info-version h3').textContent()).toBe('Versione software');
+
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await onRoute(page, 'app.menu');
+    await screen(page, 'app.menu').getByText('Impostazioni', { exact: true }).click();
+    await onRoute(page, 'app.settings');
+    const settings = screen(page, 'app.settings');
+    expect(await settings.locator('h2').textContent()).toBe('Tracciamento posizione');
+    const toggle = settings.getByRole('switch', { name: 'Attiva il tracciamento' });
+    await toggle.click();
+    const map = settings.locator('.settings-map .place-map');
+    await map.waitFor();
+    expect((await map.boundingBox())?.height).toBe(250);
+    expect(await settings.locator('.settings-map').getAttribute('data-zoom')).toBe('4');
+    await toggle.click();
+    await map.waitFor({ state: 'detached' });
+  });
+});

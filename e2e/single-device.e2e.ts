@@ -1,0 +1,72 @@
+// The single-device page in the production build against devcloud: open the home's coordinator from the device
+// list, switch its first relay, and see the simulated device's report come back (the relay draws current).
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../devcloud/seed.ts';
+import { phoneContext, type Stack, signIn, startStack } from './harness.ts';
+
+let stack: Stack;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+function screen(page: Page, route: string) {
+  return page.locator(`.ion-page[data-route="${route}"]`);
+}
+
+async function openDevice(name: string): Promise<Page> {
+  context = await phoneContext(stack.browser);
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await screen(page, 'app.signin').waitFor();
+  await signIn(page, DEMO.username, DEMO.password);
+  await screen(page, 'app.placelist').waitFor();
+  await page.locator('.place-row', { hasText: 'Casa' }).first().click();
+  await screen(page, 'app.quivellist').waitFor();
+  await page.locator('.device-row', { hasText: name }).first().click();
+  await screen(page, 'app.singlequivel').waitFor();
+  return page;
+}
+
+describe('single-device page', () => {
+  it('switches a relay of the coordinator and shows what the device reports back', async () => {
+    const page = await openDevice('Quivel Soggiorno');
+    const single = screen(page, 'app.singlequivel');
+    // The coordinator reports a live session: the veil goes once its document has come.
+    await single.locator('.single-tiles').waitFor();
+    await expect.poll(() => single.locator('.single-veil').count(), { timeout: 10000 }).toBe(0);
+
+    const relay = single.locator('.relay-tile[data-relay="1"]');
+    await expect.poll(() => relay.getAttribute('aria-pressed'), { timeout: 10000 }).toBe('false');
+    await expect.poll(() => relay.isEnabled(), { timeout: 10000 }).toBe(true);
+    const firstRow = single.locator('.consumption-row').first();
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$|0 W$/);
+
+    await relay.click();
+    await expect.poll(() => relay.getAttribute('aria-pressed')).toBe('true');
+    // The simulated device turns the relay on and reports the current it now draws (420 mA, 96.6 W).
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toContain('96.6 W');
+    await expect.poll(() => relay.getAttribute('class'), { timeout: 10000 }).toContain('consuming');
+
+    await relay.click();
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/ 0 W$/);
+    await expect.poll(() => relay.getAttribute('aria-pressed')).toBe('false');
+
+    // The header's info icon opens the device's information.
+    await page.locator('.qv-icon-button[aria-label="Informazioni"]').click();
+    const info = page.getByRole('dialog', { name: 'Informazioni' });
+    await info.waitFor();
+    expect(await info.textContent()).toContain('Connesso al cloud');
+    await info.getByRole('button', { name: 'Chiudi' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+});

@@ -1,0 +1,118 @@
+// The thermostat's programming screens in the production build against devcloud: from the single-device page to
+// the thermostat page, a new temperature mode added, and a day of the weekly programme changed, saved and seen
+// again after the app is reloaded.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, DEVICE } from '../devcloud/seed.ts';
+import { phoneContext, type Stack, signIn, startStack, typeInto } from './harness.ts';
+
+let stack: Stack;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+function screen(page: Page, route: string) {
+  return page.locator(`.ion-page[data-route="${route}"]`);
+}
+
+/** From the app's start to the thermostat page; after a reload the stored session signs in by itself. */
+async function openThermostat(page: Page, typeCredentials: boolean): Promise<void> {
+  const places = screen(page, 'app.placelist');
+  if (typeCredentials) {
+    await screen(page, 'app.signin').waitFor();
+    await signIn(page, DEMO.username, DEMO.password);
+  }
+  // The first time the place list opens; after a reload the last used place does.
+  if (typeCredentials) {
+    await places.waitFor();
+    await page.locator('.place-row', { hasText: 'Casa' }).first().click();
+  }
+  await screen(page, 'app.quivellist').waitFor();
+  await page.locator('.device-row', { hasText: 'Termostato soggiorno' }).first().click();
+  const single = screen(page, 'app.singlequivel');
+  await single.waitFor();
+  const tile = single.getByRole('button', { name: 'Termostato' });
+  await expect.poll(() => tile.isEnabled(), { timeout: 10000 }).toBe(true);
+  await tile.click();
+  await screen(page, 'app.thermostatmain').waitFor();
+}
+
+function storedWednesday(): unknown {
+  const row = stack.devcloud.store.weekdays.find(
+    (item) =>
+      item.owner === DEMO.username &&
+      item.quivelId === DEVICE.virtualThermostat &&
+      item.season === 'winter' &&
+      item.weekdayId === 3,
+  );
+  return row ? JSON.parse(row.timeBlocks) : undefined;
+}
+
+describe('thermostat programming', () => {
+  it('adds a mode, changes a day of the week, and finds the change after a reload', async () => {
+    context = await phoneContext(stack.browser);
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    await openThermostat(page, true);
+
+    // The thermostat page's add icon opens the modes; their add icon opens a new mode.
+    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    const modes = screen(page, 'app.thermostatmodes');
+    await modes.locator('.mode-row', { hasText: 'Comfort' }).waitFor();
+    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    const editor = screen(page, 'app.thermostateditmode');
+    await editor.waitFor();
+    await typeInto(editor.getByLabel('Temperatura (in °C)'), '19.5');
+    await typeInto(editor.getByLabel('Etichetta'), 'Lettura <b>sera</b>');
+    await editor.locator('form').getByRole('button', { name: 'Conferma' }).click();
+    await modes.waitFor();
+    const created = modes.locator('.mode-row', { hasText: 'Lettura <b>sera</b>' });
+    await created.waitFor();
+    expect(await created.locator('.mode-degrees').textContent()).toBe('19.5°C');
+
+    // The "Orari" tab: Wednesday's second block moves from 06:30 to 07:00.
+    await page.getByRole('tab', { name: 'Orari' }).click();
+    const week = screen(page, 'app.thermostattimes');
+    const wednesday = week.locator('.week-day[data-weekday="3"]');
+    await wednesday.locator('.week-block').first().waitFor();
+    expect(await wednesday.locator('.week-day-name').textContent()).toBe('Mercoledì');
+    await wednesday.getByRole('button', { name: 'Modifica' }).click();
+    const day = screen(page, 'app.thermostattimeseditblock');
+    const handle = day.locator('.time-slider-handle').nth(1);
+    await expect.poll(() => handle.getAttribute('aria-valuetext')).toBe('Comfort dalle 06:30');
+    await handle.focus();
+    await handle.press('ArrowDown');
+    await handle.press('ArrowDown');
+    await expect.poll(() => handle.getAttribute('aria-valuetext')).toBe('Comfort dalle 07:00');
+    await day.getByRole('button', { name: 'Salva' }).click();
+    await week.waitFor();
+    await expect
+      .poll(() => storedWednesday())
+      .toEqual([
+        { start: '00:00', end: '07:00', modeId: 2 },
+        { start: '07:00', end: '08:30', modeId: 1 },
+        { start: '08:30', end: '17:30', modeId: 3 },
+        { start: '17:30', end: '22:30', modeId: 1 },
+        { start: '22:30', end: '23:59', modeId: 2 },
+      ]);
+
+    // A reload starts the app afresh; the week is read from the cloud again.
+    await page.reload();
+    await openThermostat(page, false);
+    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await modes.locator('.mode-row', { hasText: 'Lettura <b>sera</b>' }).waitFor();
+    await page.getByRole('tab', { name: 'Orari' }).click();
+    const block = week.locator('.week-day[data-weekday="3"] .week-block').nth(1);
+    await block.waitFor();
+    expect(await block.textContent()).toBe('Comfort21.0°07:00 - 08:30');
+  });
+});

@@ -1,0 +1,140 @@
+// The rule list of the current place: the rules tagged "USER" from the automation thing's shadow, reloaded at every
+// entry. The owner adds rules (through the editor) and deletes them; a delete writes the whole document back.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { AppContext } from '../app/AppContext.ts';
+import { fillHeader } from '../app/frame/screenHeader.ts';
+import type { MqttMessage } from '../transport/MqttService.ts';
+import { newRule, type Rule, ruleName } from './rules/records.ts';
+
+export type RuleListContext = Pick<AppContext, 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log' | 'rules'>;
+
+export interface RuleListTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: RuleListTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+export const DELETE_TITLE = 'Attenzione';
+export const DELETE_QUESTION = 'Sicuri di voler eliminare questa regola?';
+/** How long the overlay waits for the first document (no connection, or a place without a shadow yet). */
+export const FIRST_DOCUMENT_WAIT_MS = 10000;
+export const NO_DOCUMENT_TOAST = 'Non è stato possibile leggere le regole. Riprova più tardi.';
+
+export class DynamicAutomationListCtrl {
+  /** The shown array: handed to the editor and the picker, which change it in place. */
+  rules: Rule[] = [];
+  isOwner = false;
+  /** False until the first document has arrived (or the wait for it has ended). */
+  loaded = false;
+
+  private releaseHeader: () => void = () => {};
+  private thing: string | null = null;
+  private waitTimer: unknown = null;
+
+  constructor(
+    private readonly ctx: RuleListContext,
+    private readonly timers: RuleListTimers = realTimers,
+  ) {
+    makeObservable<DynamicAutomationListCtrl, 'firstDocumentLate'>(this, {
+      rules: observableRef,
+      isOwner: observable,
+      loaded: observable,
+      gotShadow: action,
+      removeRule: action,
+      addRule: action,
+      firstDocumentLate: action,
+    });
+  }
+
+  enter(): void {
+    const { ctx } = this;
+    this.rules = [];
+    this.isOwner = ctx.places.getIsCurrentPlaceOwner();
+    this.releaseHeader = fillHeader(ctx.header, {
+      goBack: () => ctx.nav.go('app.automation'),
+      onAdd: this.addRule,
+      isAddEnabled: this.isOwner,
+    });
+    const placeId = ctx.places.getCurrentPlace();
+    if (placeId === null) {
+      ctx.nav.go('app.automation');
+      return;
+    }
+    this.thing = ctx.rules.automationThing(placeId);
+    ctx.ui.loadingShow();
+    this.waitTimer = this.timers.setTimeout(() => this.firstDocumentLate(), FIRST_DOCUMENT_WAIT_MS);
+    ctx.mqtt.subscribeShadow(this.thing, this.gotShadow, true);
+  }
+
+  leave(): void {
+    this.releaseHeader();
+    this.stopWaiting();
+    this.ctx.mqtt.unsubscribeFromShadow(this.thing, this.gotShadow);
+  }
+
+  /** A document of the automation thing replaces the shown array; one that cannot be decoded throws (critical alert). */
+  gotShadow = (message: MqttMessage): void => {
+    this.ctx.ui.loadingHide();
+    this.stopWaiting();
+    this.loaded = true;
+    if (this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
+    this.rules = this.ctx.rules.shownFromMessage(message);
+  };
+
+  /** Header add: appends an empty rule and opens the editor on it; it reaches the document only by the editor. */
+  addRule = (): void => {
+    if (!this.isOwner) return;
+    this.rules.push(newRule());
+    this.ruleSelected(this.rules.length - 1);
+  };
+
+  ruleSelected(index: number): void {
+    this.ctx.nav.go('app.dynamicautomationrule', { rules: this.rules, ruleIdx: index });
+  }
+
+  /** Asks first; on "Conferma" the row goes at once and the whole document is written. */
+  async deleteRule(index: number): Promise<void> {
+    if (!this.isOwner) return;
+    const rule = this.rules[index];
+    if (rule === undefined) return;
+    await this.ctx.ui.showConfirm(DELETE_TITLE, DELETE_QUESTION, () => this.removeRule(rule));
+  }
+
+  /** Removes the very rule the user chose: a document that arrived while the popup was open may have moved it. */
+  removeRule(rule: Rule): void {
+    let at = this.rules.indexOf(rule);
+    if (at < 0) {
+      const text = JSON.stringify(rule);
+      at = this.rules.findIndex((other) => JSON.stringify(other) === text);
+    }
+    if (at < 0) {
+      this.ctx.log.warn('rule list: the rule to delete is no longer listed');
+      return;
+    }
+    const rules = [...this.rules];
+    rules.splice(at, 1);
+    this.rules = rules;
+    this.ctx.rules.writeRules(rules);
+  }
+
+  name(rule: Rule): string {
+    return ruleName(rule);
+  }
+
+  private firstDocumentLate(): void {
+    this.waitTimer = null;
+    if (this.loaded) return;
+    this.loaded = true;
+    this.ctx.ui.loadingHide();
+    this.ctx.ui.showToast(NO_DOCUMENT_TOAST, 'long');
+  }
+
+  private stopWaiting(): void {
+    if (this.waitTimer !== null) this.timers.clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+}

@@ -1,0 +1,73 @@
+// The rule list: a row per rule, a delete pane for the owner, and the empty texts.
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { SwipePaneRow } from '../ui/SwipePaneRow.tsx';
+import type { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
+import type { Rule } from './rules/records.ts';
+import './automation.css';
+
+function RuleRowContent({ name }: { name: string }) {
+  return (
+    <>
+      <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
+      {/* A rule's name is outside text: it sits in an element of its own, so ion-label shows it as text. */}
+      <IonLabel>
+        <span className="rule-name">{name}</span>
+      </IonLabel>
+    </>
+  );
+}
+
+function EmptyRules({ owner }: { owner: boolean }) {
+  return (
+    <div className="rule-empty ion-padding">
+      <img src="img/icon-home-smile.png" alt="" width={96} />
+      {owner ? (
+        <>
+          <h2>Crea una nuova automazione</h2>
+          <p>Clicca sul tasto "+" per aggiungere la tua prima automazione.</p>
+        </>
+      ) : (
+        <>
+          <h2>Elenco automazioni</h2>
+          <p>Non è stata ancora creata nessuna automazione. Chiedi al proprietario di casa di crearne una.</p>
+        </>
+      )}
+    </div>
+  );
+}
+
+export const DynamicAutomationListView = observer(function DynamicAutomationListView({
+  ctrl,
+}: {
+  ctrl: DynamicAutomationListCtrl;
+}) {
+  if (ctrl.rules.length === 0) return ctrl.loaded ? <EmptyRules owner={ctrl.isOwner} /> : null;
+  return (
+    <IonList className="rule-list">
+      {ctrl.rules.map((rule: Rule, index) => {
+        const name = ctrl.name(rule);
+        // Rules have no id; the index is their identity in the shown array.
+        const key = `${index}:${name}`;
+        if (!ctrl.isOwner) {
+          return (
+            <IonItem key={key} button detail={false} className="rule-row" onClick={() => ctrl.ruleSelected(index)}>
+              <RuleRowContent name={name} />
+            </IonItem>
+          );
+        }
+        return (
+          <SwipePaneRow
+            key={key}
+            className="rule-row"
+            detail={false}
+            actions={[{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]}
+            onClick={() => ctrl.ruleSelected(index)}
+          >
+            <RuleRowContent name={name} />
+          </SwipePaneRow>
+        );
+      })}
+    </IonList>
+  );
+});

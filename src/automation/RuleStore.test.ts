@@ -1,0 +1,42 @@
+// What the rule store writes, and for which place: the rules of other tags it keeps aside belong to one place.
+import { describe, expect, it } from 'vitest';
+import { ShadowTopic } from '../transport/mqtt/thingNames.ts';
+import { encodeRuleDocument } from './rules/ruleDocument.ts';
+import { automationContext } from './testing.ts';
+
+const system = { name: 'sistema', conditions: [], actions: [], logicalOperator: 'OR', tag: 'SYSTEM' };
+const user = { name: 'mia', conditions: [], actions: [], logicalOperator: 'OR', tag: 'USER' };
+
+function message(thing: string, rules: unknown[]) {
+  const state = { desired: { '2000000': encodeRuleDocument(rules) } };
+  return { topic: ShadowTopic.documents(thing), payload: JSON.stringify({ current: { state } }) };
+}
+
+describe('writing the rules', () => {
+  it('keeps the other tags of the place it read, not those of another place', async () => {
+    const ctx = await automationContext({ placeId: 7, isOwner: 1 });
+    const shown = ctx.rules.shownFromMessage(message('Ext_7_20000000', [system, user]));
+    ctx.rules.writeRules(shown);
+    ctx.places.setCurrentPlace({ placeId: 8, isOwner: 1 });
+    ctx.rules.writeRules([]);
+    expect(ctx.fakeMqtt.updates.map((u) => [u.thing, u.state.desired['2000000']])).toEqual([
+      ['Ext_7_20000000', encodeRuleDocument([user, system])],
+      ['Ext_8_20000000', '{"rules":[]}'],
+    ]);
+  });
+
+  it('sends nothing without a current place', async () => {
+    const ctx = await automationContext(null);
+    expect(ctx.rules.writeRules([])).toBe(false);
+    expect(ctx.fakeMqtt.updates).toEqual([]);
+  });
+
+  it('reads an absent or null rules key as no document, so the device check skips decoding', async () => {
+    const ctx = await automationContext({ placeId: 7, isOwner: 1 });
+    const topic = ShadowTopic.documents('Ext_7_20000000');
+    for (const desired of [{}, { '2000000': null }]) {
+      const read = ctx.rules.readMessage({ topic, payload: JSON.stringify({ current: { state: { desired } } }) });
+      expect(read).toEqual({ present: false, all: [] });
+    }
+  });
+});

@@ -1,0 +1,118 @@
+// The rules of the current place, kept as one document in the desired state of the place's automation thing.
+// There is no REST call for rules: readers take the document out of the thing's shadow messages, writers put the
+// whole document back. Only rules tagged "USER" are the app's to show and edit; rules of other tags are kept
+// aside at each read and written back after the user's rules, so a write by the app never drops them.
+import type { Logger } from '../app/logger.ts';
+import { AUTOMATION_CLUSTER_ID, ShadowKey } from '../places/shadowKeys.ts';
+import type { MqttMessage, ShadowCallback } from '../transport/MqttService.ts';
+import { parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
+import { findRuleUsingDevice, RULE_TAG_USER, type Rule } from './rules/records.ts';
+import { decodeRuleDocument, encodeRuleDocument, type RawRules, RuleDocumentError } from './rules/ruleDocument.ts';
+
+export { RuleDocumentError } from './rules/ruleDocument.ts';
+
+export interface RuleStoreDeps {
+  mqtt: {
+    getThingName(deviceId: unknown, placeId: unknown): string | null;
+    getThingFromShadowTopic(topic: string | null | undefined): string | null;
+    subscribeShadow(thingName: string | null | undefined, cb: ShadowCallback, request?: boolean): void;
+    unsubscribeFromShadow(thingName: string | null | undefined, cb: ShadowCallback): void;
+    updateShadow(thingName: string | null | undefined, state: { desired: Record<string, unknown> }): void;
+  };
+  places: { getCurrentPlace(): number | null };
+  log: Logger;
+}
+
+/** What one shadow message says about the rules; `present` is false when desired "2000000" is absent. */
+export interface RulesRead {
+  present: boolean;
+  /** Every rule of the document, whatever its tag, in document order. */
+  all: RawRules;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A rule the app shows: a record whose tag is "USER" once a missing tag has been given. */
+function isUserRule(rule: unknown): rule is Rule {
+  return isRecord(rule) && rule.tag === RULE_TAG_USER;
+}
+
+export class RuleStore {
+  /** Rules of other tags from the last read, by place: written back after the user's rules. */
+  private kept: { placeId: number; rules: RawRules } | null = null;
+
+  constructor(private readonly deps: RuleStoreDeps) {}
+
+  /** The automation thing of a place ("Ext_" + place id + "_20000000"); the current place by default. */
+  automationThing(placeId: number | null = this.deps.places.getCurrentPlace()): string | null {
+    if (placeId === null) return null;
+    return this.deps.mqtt.getThingName(AUTOMATION_CLUSTER_ID, placeId);
+  }
+
+  /**
+   * Reads the rules out of a documents message of the automation thing: the desired state of its current document.
+   * Throws when the message is no shadow document or the rules value cannot be decoded, so that a shadow callback
+   * takes the MQTT client's critical-error road.
+   */
+  readMessage(message: MqttMessage): RulesRead {
+    const documents = parseShadowDocuments(message);
+    if (documents === null) throw new RuleDocumentError('no current shadow document');
+    const desired = documents.current.state.desired;
+    if (desired === undefined || !Object.hasOwn(desired, ShadowKey.rules)) return { present: false, all: [] };
+    const value = desired[ShadowKey.rules];
+    if (value === null || value === undefined) return { present: false, all: [] };
+    return { present: true, all: this.decode(value) };
+  }
+
+  /** Every rule of a rules value, of all tags. Throws RuleDocumentError when it cannot be decoded. */
+  decode(value: unknown): RawRules {
+    return decodeRuleDocument(value);
+  }
+
+  /**
+   * The rules the app shows out of a document's rules, in document order: a rule read without a tag is given
+   * "USER" (and is written back with it). The others are kept for the next write of that place.
+   */
+  shownRules(all: RawRules, placeId: number | null = this.deps.places.getCurrentPlace()): Rule[] {
+    const shown: Rule[] = [];
+    const others: RawRules = [];
+    for (const rule of all) {
+      if (isRecord(rule) && (rule.tag === undefined || rule.tag === null)) rule.tag = RULE_TAG_USER;
+      if (isUserRule(rule)) shown.push(rule);
+      else others.push(rule);
+    }
+    this.kept = placeId === null ? null : { placeId, rules: others };
+    return shown;
+  }
+
+  /** Reads a documents message into the rules the app shows (empty when the document has no rules key). */
+  shownFromMessage(message: MqttMessage): Rule[] {
+    const read = this.readMessage(message);
+    return this.shownRules(read.all);
+  }
+
+  /**
+   * Writes the whole document for the current place: the shown rules after the change, then the rules of other
+   * tags from the last read of that place. Nothing is awaited; the broker's next document reaches the subscribers.
+   * False when no place is current (nothing is sent).
+   */
+  writeRules(shown: readonly Rule[]): boolean {
+    const placeId = this.deps.places.getCurrentPlace();
+    const thing = this.automationThing(placeId);
+    if (placeId === null || thing === null) {
+      this.deps.log.warn('rules: no current place, nothing written');
+      return false;
+    }
+    const others = this.kept?.placeId === placeId ? this.kept.rules : [];
+    const text = encodeRuleDocument([...shown, ...others]);
+    this.deps.mqtt.updateShadow(thing, { desired: { [ShadowKey.rules]: text } });
+    return true;
+  }
+
+  /** The first rule, in document order and of any tag, that tests or commands the device; null when none does. */
+  ruleUsingDevice(all: RawRules, deviceId: number | string): unknown | null {
+    return findRuleUsingDevice(all, deviceId);
+  }
+}

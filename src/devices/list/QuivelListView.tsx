@@ -1,0 +1,75 @@
+// The device list: pull to refresh, a row per device with its room's picture; the owner's swipe panes hold the
+// edit (swipe right) and, on external devices, the delete (swipe left).
+import { IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { Device } from '../../places/records.ts';
+import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import type { QuivelListCtrl } from './QuivelListCtrl.ts';
+
+function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
+  const icon = ctrl.roomIcon(device);
+  return (
+    <>
+      {icon !== null ? <img slot="start" src={icon} alt="" width={40} height={40} /> : null}
+      {/* The device's name is outside text: it sits in an element of its own so that it shows as text. */}
+      <IonLabel>
+        <span className="device-name">{device.name}</span>
+      </IonLabel>
+    </>
+  );
+}
+
+export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl: QuivelListCtrl }) {
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void ctrl.doRefresh().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent pullingText="Scorri per aggiornare..." />
+      </IonRefresher>
+      <IonList className="device-list">
+        {ctrl.quivels.map((device) => {
+          const actions: SwipeAction[] = [];
+          if (ctrl.canEdit()) {
+            actions.push({ label: 'Modifica', direction: 'right', onAction: () => ctrl.editDevice(device) });
+          }
+          if (ctrl.canDelete(device)) {
+            actions.push({
+              label: 'Elimina',
+              direction: 'left',
+              color: 'danger',
+              onAction: () => void ctrl.deleteExt(device.quivelId),
+            });
+          }
+          if (actions.length === 0) {
+            return (
+              <IonItem
+                key={device.quivelId}
+                button
+                detail={false}
+                className="device-row"
+                onClick={() => ctrl.selectQuivel(device)}
+              >
+                <DeviceRowContent ctrl={ctrl} device={device} />
+              </IonItem>
+            );
+          }
+          return (
+            <SwipePaneRow
+              key={device.quivelId}
+              className="device-row"
+              actions={actions}
+              detail={false}
+              onClick={() => ctrl.selectQuivel(device)}
+            >
+              <DeviceRowContent ctrl={ctrl} device={device} />
+            </SwipePaneRow>
+          );
+        })}
+      </IonList>
+    </>
+  );
+});

@@ -1,0 +1,344 @@
+// The page's controller on a recording stand-in of the MQTT service: who decides the veil, the enabled tiles,
+// the touch rules with their timers, the blind and dimmer commands, and the graph links.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext, type TestContext } from '../../app/testing.ts';
+import { QuivelService } from '../../places/QuivelService.ts';
+import type { Device, Relay } from '../../places/records.ts';
+import type { ConnectionStatusCallback, ShadowCallback } from '../../transport/MqttService.ts';
+import { convertLegacyShadow } from '../../transport/mqtt/shadowMessages.ts';
+import { getThingFromShadowTopic, getThingName } from '../../transport/mqtt/thingNames.ts';
+import { SingleQuivelCtrl } from './SingleQuivelCtrl.ts';
+
+const PLACE = 101;
+const relay = (internalId: number, taskId: number, applianceId = 1): Relay => ({
+  internalId,
+  taskId,
+  applianceId,
+  appliances: [{ name: `R${internalId}`, icon: 'x.png' }],
+});
+const dev = (quivelId: number, devicetypeid: number, relays: Relay[], coordinator = 0): Device => ({
+  quivelId,
+  name: 'D',
+  placeId: PLACE,
+  devicetypeid,
+  coordinator,
+  environmentId: 1,
+  environments: [],
+  relays,
+});
+
+const ONLINE = {
+  '600': JSON.stringify({ sessionId: 'b' }),
+  '601': JSON.stringify({ sessionId: 'a' }),
+};
+const OFFLINE = { '600': JSON.stringify({ sessionId: 'a' }), '601': JSON.stringify({ sessionId: 'a' }) };
+
+class FakeMqtt {
+  isConnected = true;
+  subs = new Map<string, ShadowCallback[]>();
+  status: ConnectionStatusCallback[] = [];
+  published: { topic: string; text: string }[] = [];
+  getThingName = getThingName;
+  getThingFromShadowTopic = getThingFromShadowTopic;
+  convertLegacyShadow = convertLegacyShadow;
+  subscribeShadow(thing: string | null, cb: ShadowCallback) {
+    if (thing) this.subs.set(thing, [...(this.subs.get(thing) ?? []), cb]);
+  }
+  unsubscribeFromShadow(thing: string | null, cb: ShadowCallback) {
+    if (thing)
+      this.subs.set(
+        thing,
+        (this.subs.get(thing) ?? []).filter((c) => c !== cb),
+      );
+  }
+  addConnectionStatusCallback(cb: ConnectionStatusCallback) {
+    this.status.push(cb);
+    cb(this.isConnected);
+  }
+  delConnectionStatusCallback(cb: ConnectionStatusCallback) {
+    this.status = this.status.filter((c) => c !== cb);
+  }
+  publish(topic: string, text: string) {
+    this.published.push({ topic, text });
+  }
+  updateShadow(thing: string, state: unknown) {
+    this.publish(`$aws/things/${thing}/shadow/update`, JSON.stringify({ state }));
+  }
+  send(thing: string, reported: Record<string, unknown>, desired: Record<string, unknown> = {}) {
+    const payload = JSON.stringify({
+      previous: { state: {} },
+      current: { state: { reported, desired }, metadata: {} },
+    });
+    for (const cb of this.subs.get(thing) ?? []) cb({ topic: `$aws/things/${thing}/shadow/update/documents`, payload });
+  }
+  connection(connected: boolean) {
+    this.isConnected = connected;
+    for (const cb of this.status) cb(connected);
+  }
+  /** The desired state or set message of each command, oldest first. */
+  commands(): unknown[] {
+    return this.published.map((p) => ({ topic: p.topic, ...JSON.parse(p.text) }));
+  }
+}
+
+let ctx: TestContext;
+let mqtt: FakeMqtt;
+
+async function page(device: Device, list: Device[], platform: 'android' | 'web' = 'android') {
+  ctx = await createTestContext();
+  ctx.platform.device.platform = platform;
+  mqtt = new FakeMqtt();
+  const quivels = new QuivelService({
+    rest: { call: async () => list, callWhole: async () => ({}) },
+    places: { getCurrentPlace: () => PLACE },
+    session: { getCognitoUsername: () => '+390000' },
+    mqtt,
+    log: ctx.log,
+  });
+  ctx.places.setCurrentPlace({ placeId: PLACE, isOwner: 1 });
+  const ctrl = new SingleQuivelCtrl({ ...ctx, mqtt: mqtt as never, quivels }, { quivel: device });
+  ctrl.enter();
+  // The device list's answer (a resolved promise) arrives before the test goes on.
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return ctrl;
+}
+
+const thing = (d: Device) => getThingName(d.quivelId, PLACE) ?? '';
+
+describe('who decides the veil', () => {
+  const coord = dev(4660, 1, [relay(1, 1)], 1);
+  const own = dev(4661, 1, [relay(1, 1)]);
+  const ext = dev(10000006, 6, []);
+
+  it("the coordinator's own page: its documents decide, with no second subscription", async () => {
+    const ctrl = await page(coord, [coord, own]);
+    expect(ctrl.veiled).toBe(true);
+    expect([...mqtt.subs.keys()]).toEqual([thing(coord)]);
+    mqtt.send(thing(coord), ONLINE);
+    expect(ctrl.veiled).toBe(false);
+    mqtt.send(thing(coord), OFFLINE);
+    expect(ctrl.veiled).toBe(true);
+  });
+
+  it("another own device: the later of its own and the coordinator's documents wins", async () => {
+    const ctrl = await page(own, [coord, own]);
+    await vi.waitFor(() => expect(mqtt.subs.has(thing(coord))).toBe(true));
+    mqtt.send(thing(coord), ONLINE);
+    expect(ctrl.veiled).toBe(false);
+    mqtt.send(thing(own), OFFLINE);
+    expect(ctrl.veiled).toBe(true);
+    mqtt.send(thing(coord), ONLINE);
+    expect(ctrl.veiled).toBe(false);
+  });
+
+  it('an external device behind an offline coordinator stays veiled while its values change', async () => {
+    const ctrl = await page(ext, [coord, ext]);
+    await vi.waitFor(() => expect(mqtt.subs.has(thing(coord))).toBe(true));
+    mqtt.send(thing(coord), OFFLINE);
+    mqtt.send(thing(ext), { '300000': 'true', ...ONLINE });
+    expect(ctrl.veiled).toBe(true);
+    expect(ctrl.inAlarm).toBe(true);
+    expect(ctrl.alarmImage).toBe('img/alarms/icon_window_open.png');
+  });
+
+  it('an external device in a place without a coordinator keeps the veil', async () => {
+    const ctrl = await page(ext, [ext]);
+    mqtt.send(thing(ext), {});
+    expect(ctrl.veiled).toBe(true);
+    expect(mqtt.subs.size).toBe(1);
+  });
+
+  it('leaving removes both callbacks and the connection callback', async () => {
+    const ctrl = await page(own, [coord, own]);
+    await vi.waitFor(() => expect(mqtt.subs.has(thing(coord))).toBe(true));
+    ctrl.leave();
+    expect(mqtt.subs.get(thing(own))).toEqual([]);
+    expect(mqtt.subs.get(thing(coord))).toEqual([]);
+    expect(mqtt.status).toEqual([]);
+  });
+
+  it('a connection loss disables every tile; the reconnection enables them even for an offline device', async () => {
+    const device = dev(4660, 1, [relay(1, 1), relay(2, 3)], 1);
+    const ctrl = await page(device, [device]);
+    expect(ctrl.disabledState).toEqual({ 1: false, 2: false });
+    mqtt.send(thing(device), OFFLINE);
+    expect(ctrl.disabledState).toEqual({ 1: true, 2: true });
+    mqtt.connection(true);
+    expect(ctrl.disabledState).toEqual({ 1: false, 2: false });
+    expect(ctrl.veiled).toBe(true);
+    mqtt.send(thing(device), ONLINE);
+    mqtt.connection(false);
+    expect(ctrl.disabledState).toEqual({ 1: true, 2: true });
+  });
+
+  it('an unreadable document is thrown to the MQTT client', async () => {
+    const ctrl = await page(coord, [coord]);
+    expect(() =>
+      ctrl.gotShadow({ topic: `$aws/things/${thing(coord)}/shadow/update/documents`, payload: '[1]' }),
+    ).toThrow();
+  });
+});
+
+describe('touch rules and commands', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const desiredOf = (c: unknown) => (c as { state: { desired: Record<string, string> } }).state.desired;
+
+  it('a short press on a dimmable tile switches at touch end; a long one opens the popup and switches nothing', async () => {
+    const lamp = dev(10000004, 29, [relay(1, 7)]);
+    const ctrl = await page(lamp, [lamp]);
+    ctrl.onTouchStart(lamp.relays[0]!, true);
+    vi.advanceTimersByTime(1000);
+    ctrl.onTouchEnd(lamp.relays[0]!);
+    expect(mqtt.commands().map(desiredOf)).toEqual([{ '100000': 'true' }]);
+    expect(ctrl.pressedState[1]).toBe(true);
+
+    ctrl.onTouchStart(lamp.relays[0]!, true);
+    vi.advanceTimersByTime(1300);
+    expect(ctrl.dimmerOpen).toBe(true);
+    expect(ctrl.dimmerTitle).toBe('Luminosità e colore');
+    ctrl.onTouchEnd(lamp.relays[0]!);
+    expect(mqtt.commands()).toHaveLength(1);
+    expect(ctx.platform.haptics.vibrations).toEqual([100, 100]);
+  });
+
+  it('on the browser platform a click on a dimmable tile switches it at once, with no popup', async () => {
+    const lamp = dev(10000004, 29, [relay(1, 7)]);
+    const ctrl = await page(lamp, [lamp], 'web');
+    expect(ctrl.platform).toBe('browser');
+    ctrl.onClick(lamp.relays[0]!);
+    vi.advanceTimersByTime(2000);
+    expect(ctrl.dimmerOpen).toBe(false);
+    expect(mqtt.commands().map(desiredOf)).toEqual([{ '100000': 'true' }]);
+  });
+
+  it('a push button sends one pulse and vibrates at touch end and click', async () => {
+    const own = dev(5000, 1, [relay(2, 2)], 1);
+    own.relays[0] = { ...relay(2, 2) };
+    const ctrl = await page(own, [own]);
+    ctrl.onTouchStart(own.relays[0]!, true);
+    ctrl.onTouchEnd(own.relays[0]!);
+    ctrl.onClick(own.relays[0]!);
+    expect(mqtt.commands().map(desiredOf)).toEqual([{ '2': 'pulse' }]);
+    expect(ctx.platform.haptics.vibrations).toEqual([100, 100]);
+  });
+
+  it('two taps before the device answers send "on" then "off"; legacy firmware gets set messages', async () => {
+    const legacy = dev(4661, 1, [relay(1, 1)]);
+    const ctrl = await page(legacy, [legacy]);
+    mqtt.send(thing(legacy), { '1': 'false', '800': '418' });
+    ctrl.onTouchStart(legacy.relays[0]!, true);
+    ctrl.onTouchStart(legacy.relays[0]!, true);
+    expect(mqtt.commands().map((c) => [(c as { topic: string }).topic, (c as { v: string }).v])).toEqual([
+      ['qvl/101/4661/1/set', 'on'],
+      ['qvl/101/4661/1/set', 'off'],
+    ]);
+    expect(ctrl.pressedState[1]).toBe(false);
+  });
+
+  it.each([
+    [5, 2],
+    [49, 2],
+    [3, 0],
+  ])('a blind tap (touch start and click) on type %s publishes %s commands with key "10"', async (type, count) => {
+    const blind = dev(10000002, type, [relay(1, 4, 4)]);
+    const ctrl = await page(blind, [blind]);
+    ctrl.onTouchStartBlinder(blind.relays[0]!, 'up');
+    ctrl.onTouchStartBlinder(blind.relays[0]!, 'up');
+    expect(mqtt.commands().map(desiredOf)).toEqual(Array(count).fill({ '10': '"up"' }));
+  });
+
+  it.each([
+    [1, 'Luminosità', { brightness: true, white: false, wheel: false }],
+    [27, 'Luminosità e colore', { brightness: true, white: true, wheel: true }],
+    [18, 'Luminosità e colore', { brightness: true, white: true, wheel: false }],
+    [10, 'Luminosità e colore', { brightness: true, white: false, wheel: true }],
+  ])('the dimmer popup of type %s is titled %s with %j', async (type, title, controls) => {
+    const lamp = dev(type === 1 ? 4660 : 10000003, type, [relay(3, 3)], 1);
+    const ctrl = await page(lamp, [lamp]);
+    ctrl.showDimmer(lamp.relays[0]!);
+    expect(ctrl.dimmerTitle).toBe(title);
+    expect(ctrl.dimmerControls).toEqual(controls);
+  });
+
+  it("brightness, white and colour go under the keys of the popup's relay; three colours in 700 ms send one", async () => {
+    const lamp = dev(10000003, 27, [relay(1, 7), relay(2, 7)]);
+    const ctrl = await page(lamp, [lamp]);
+    ctrl.showDimmer(lamp.relays[1]!);
+    ctrl.setDimmerNewValue(55);
+    await ctrl.dimmerChanged();
+    expect(ctrl.dimmer.value).toBe(55);
+    ctrl.setTunableWhiteNewValue(250);
+    ctrl.tunableWhiteChanged();
+    expect(ctrl.twHidden).toBe(false);
+    ctrl.wheelColorChanged(255, 0, 0);
+    vi.advanceTimersByTime(300);
+    ctrl.wheelColorChanged(0, 255, 0);
+    vi.advanceTimersByTime(300);
+    ctrl.wheelColorChanged(0, 0, 255);
+    expect(ctrl.twHidden).toBe(true);
+    vi.advanceTimersByTime(699);
+    expect(mqtt.commands()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(mqtt.commands().map(desiredOf)).toEqual([{ '400001': '55' }, { '500101': '250' }, { '500001': '255' }]);
+  });
+
+  it('the own device dims relay 3 under key "13"', async () => {
+    const own = dev(4660, 1, [relay(3, 3)], 1);
+    const ctrl = await page(own, [own]);
+    ctrl.showDimmer(own.relays[0]!);
+    ctrl.setDimmerNewValue(40);
+    await ctrl.dimmerChanged();
+    expect(mqtt.commands().map(desiredOf)).toEqual([{ '13': '40' }]);
+  });
+
+  it('the air conditioner tile switches relay 1; its strips write without a client token', async () => {
+    const ac = dev(10000014, 19, [relay(1, 1, 0)]);
+    const ctrl = await page(ac, [ac]);
+    ctrl.sensiboOnOff();
+    ctrl.strips?.setPoint.attach(() => ({ windowWidth: 64, items: [{ left: 0, width: 64 }] }));
+    ctrl.strips?.setPoint.snap();
+    expect(mqtt.commands()).toEqual([
+      {
+        topic: `$aws/things/${thing(ac)}/shadow/update`,
+        state: { desired: { '100000': 'true' } },
+        clientToken: 'Mobile_390000',
+      },
+      { topic: `$aws/things/${thing(ac)}/shadow/update`, state: { desired: { '1200000': '16000' } } },
+    ]);
+  });
+
+  it("the energy meter's graph gets the three synthetic series; the temperature graph the device", async () => {
+    const meter = dev(10000016, 28, []);
+    const ctrl = await page(meter, [meter]);
+    ctrl.createGraph();
+    const visit = ctx.nav.visits.at(-1);
+    expect(visit?.name).toBe('app.powergraph');
+    expect(visit?.params.timeSlice).toBe('day');
+    expect(
+      ((visit?.params.quivel as Device | undefined)?.relays ?? []).map((r) => [
+        r.internalId,
+        r.taskId,
+        r.appliances[0]?.icon,
+      ]),
+    ).toEqual([
+      [1, 1000, 'icon_produced_100.png'],
+      [2, 1000, 'icon_sold_100.png'],
+      [3, 1000, 'icon_bought_100.png'],
+    ]);
+    ctrl.createTemperatureGraph();
+    expect(ctx.nav.last).toBe('app.temperaturegraph');
+  });
+
+  it('without a device the page goes to the device list', async () => {
+    ctx = await createTestContext();
+    const ctrl = new SingleQuivelCtrl(ctx, {});
+    ctrl.enter();
+    expect(ctx.nav.last).toBe('app.quivellist');
+  });
+});

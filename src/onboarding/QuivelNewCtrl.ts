@@ -1,0 +1,26 @@
+// The welcome page of the own-device road.
+import type { AppContext } from '../app/AppContext.ts';
+import { fillHeader } from '../app/frame/screenHeader.ts';
+
+export class QuivelNewCtrl {
+  private releaseHeader: () => void = () => {};
+
+  constructor(private readonly ctx: Pick<AppContext, 'header' | 'nav'>) {}
+
+  enter(): void {
+    const { header, nav } = this.ctx;
+    this.releaseHeader = fillHeader(header, {
+      goBack: () => nav.go('app.placelist'),
+      onConfirm: () => this.next(),
+      isConfirmEnabled: true,
+    });
+  }
+
+  leave(): void {
+    this.releaseHeader();
+  }
+
+  next(): void {
+    this.ctx.nav.go('app.quivelname');
+  }
+}

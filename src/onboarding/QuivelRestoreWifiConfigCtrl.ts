@@ -1,0 +1,22 @@
+// The end of the own-device road: the device has the home Wi-Fi; the user takes the phone back to it.
+import type { AppContext } from '../app/AppContext.ts';
+import { fillHeader } from '../app/frame/screenHeader.ts';
+
+export class QuivelRestoreWifiConfigCtrl {
+  private releaseHeader: () => void = () => {};
+
+  constructor(private readonly ctx: Pick<AppContext, 'header' | 'nav' | 'ui'>) {}
+
+  enter(): void {
+    this.ctx.ui.loadingHide();
+    this.releaseHeader = fillHeader(this.ctx.header, { onConfirm: () => this.next(), isConfirmEnabled: true });
+  }
+
+  leave(): void {
+    this.releaseHeader();
+  }
+
+  next(): void {
+    this.ctx.nav.go('app.quivellist');
+  }
+}

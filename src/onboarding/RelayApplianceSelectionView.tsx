@@ -1,0 +1,35 @@
+// The appliance page of one relay of the device being added.
+import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Markup } from './Markup.tsx';
+import type { RelayApplianceSelectionCtrl } from './RelayApplianceSelectionCtrl.ts';
+import './onboarding.css';
+
+export const RelayApplianceSelectionView = observer(function RelayApplianceSelectionView({
+  ctrl,
+}: {
+  ctrl: RelayApplianceSelectionCtrl;
+}) {
+  return (
+    <div className="onboarding-relay">
+      {ctrl.question !== '' && <Markup className="onboarding-question" html={ctrl.question} />}
+      <IonList lines="full">
+        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+          {ctrl.appliances.map((appliance) => (
+            <IonItem key={appliance.applianceId} className="onboarding-choice">
+              <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
+              <IonRadio value={appliance.applianceId}>
+                <span className="appliance-name">{appliance.name}</span>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+      <div className="ion-padding">
+        <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>
+          Continua
+        </IonButton>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,119 @@
+// The thermostat page: measured temperature, mode line, the mode and season buttons with their popups, the
+// set-point strip in manual mode and today's programme in the automatic modes.
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { SnapStrip } from '../devices/snap/SnapStrip.ts';
+import { SnapStripView } from '../devices/snap/SnapStripView.tsx';
+import { ProgrammingPopup } from './ProgrammingPopup.tsx';
+import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
+
+const SetPointStrip = observer(function SetPointStrip({ ctrl, strip }: { ctrl: ThermostatMainCtrl; strip: SnapStrip }) {
+  // The strip measures its row in its own effect, which runs before this one.
+  useEffect(() => {
+    ctrl.scrollerShown(strip);
+  }, [ctrl, strip]);
+  return (
+    <div className="thermostat-setpoint" onPointerDownCapture={() => ctrl.dragStart()}>
+      <SnapStripView strip={strip} label="Temperatura impostata" />
+    </div>
+  );
+});
+
+const Programme = observer(function Programme({ ctrl }: { ctrl: ThermostatMainCtrl }) {
+  return (
+    <IonList className="thermostat-today">
+      {ctrl.programmeLines().map((line, index) => (
+        <IonItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: a line is its block's place in the day
+          key={index}
+          className={line.active ? 'today-block today-block-active' : 'today-block'}
+          color={line.active ? 'light' : undefined}
+        >
+          <IonLabel>
+            <span className="today-block-name">{line.name}</span>
+          </IonLabel>
+          <span slot="end">
+            {line.degrees} {line.start} - {line.end}
+          </span>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+});
+
+export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }: { ctrl: ThermostatMainCtrl }) {
+  const parts = ctrl.temperatureParts;
+  return (
+    <div className="thermostat-main" style={{ textAlign: 'center', padding: '16px 0' }}>
+      <div className="thermostat-temperature">
+        {parts && (
+          <>
+            <span style={{ fontSize: '64px', fontWeight: 300 }}>{parts.whole}</span>
+            <span style={{ fontSize: '32px' }}>.</span>
+            <span style={{ fontSize: '32px' }}>{parts.tenths}</span>
+            <span style={{ fontSize: '24px' }}>°C</span>
+          </>
+        )}
+      </div>
+      <p className="thermostat-mode-text">{ctrl.modeText}</p>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: '24px' }}>
+        <IonButton fill="clear" aria-label="Modalità del termostato" onClick={() => ctrl.openModePopup()}>
+          <img src="img/mode.png" alt="" width={48} height={48} />
+        </IonButton>
+        <IonButton fill="clear" aria-label="Modalità" onClick={() => ctrl.openSeasonPopup()}>
+          <img src={ctrl.seasonPicture} alt="" width={48} height={48} />
+        </IonButton>
+      </div>
+      {ctrl.strip && <SetPointStrip ctrl={ctrl} strip={ctrl.strip} />}
+      {ctrl.isAutomatic && <Programme ctrl={ctrl} />}
+      {ctrl.modePopupOpen && (
+        <ProgrammingPopup title="Modalità del termostato" buttons={[]}>
+          {MODE_CHOICES.map((choice) => (
+            <ChoiceButton
+              key={choice.mode}
+              text={choice.text}
+              picture={choice.picture}
+              onClick={() => ctrl.chooseMode(choice.mode)}
+            />
+          ))}
+        </ProgrammingPopup>
+      )}
+      {ctrl.seasonPopupOpen && (
+        <ProgrammingPopup title="Modalità" buttons={[]}>
+          {SEASON_CHOICES.map((choice) => (
+            <ChoiceButton
+              key={choice.season}
+              text={choice.text}
+              picture={choice.picture}
+              onClick={() => ctrl.chooseSeason(choice.season)}
+            />
+          ))}
+        </ProgrammingPopup>
+      )}
+    </div>
+  );
+});
+
+function ChoiceButton({ text, picture, onClick }: { text: string; picture: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="thermostat-choice"
+      onClick={onClick}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        padding: '8px',
+        border: 'none',
+        background: 'none',
+        fontSize: '1em',
+      }}
+    >
+      <img src={picture} alt="" width={32} height={32} />
+      <span>{text}</span>
+    </button>
+  );
+}
