@@ -161,9 +161,10 @@ export class ThermostatTimesCtrl {
       this.copySource = null;
       this.copyTarget = null;
     });
-    // A day not yet on the cloud has no row id to send.
+    // A day not yet on the cloud has no row id: it goes as 0, which the cloud places by user, device, season and
+    // weekday as it does for the default week (a body without one is refused).
     const body = {
-      ...(rowId === null ? {} : { rowId }),
+      rowId: rowId ?? 0,
       weekdayId: targetRow.weekdayId,
       timeBlocks: JSON.stringify(blocks),
       username: ctx.user.getCognitoUsername(),

@@ -98,14 +98,14 @@ describe('week list', () => {
       expect(alerts(ctx)).toEqual([]);
     });
 
-    it('sends no row id within a week created in this visit', async () => {
+    it('sends row id 0 within a week created in this visit', async () => {
       const ctx = thermostatContext({ thermostatModeListPost: { data: MODES } });
       const ctrl = new ThermostatTimesCtrl(ctx);
       await ctrl.enter();
       ctx.calls.length = 0;
       ctrl.openCopy(2);
       await ctrl.confirmCopy();
-      expect(sent(ctx, 'thermostatWeekdayUpdatePost')[0]).not.toHaveProperty('rowId');
+      expect(sent(ctx, 'thermostatWeekdayUpdatePost')[0]).toMatchObject({ rowId: 0, weekdayId: 2 });
     });
 
     it.each([
