@@ -12,6 +12,7 @@ import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
 import { DcStore } from './store.ts';
 import { TokenIssuer } from './tokens.ts';
+import { simulateZigbeeJoins } from './zigbeeJoin.ts';
 
 export interface DevcloudOptions {
   host?: string;
@@ -266,6 +267,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
         devices: () => store.allDevices(),
       });
       seedAutomation(broker);
+      simulateZigbeeJoins(store, broker);
     } catch (error) {
       await closeHttp();
       throw error;

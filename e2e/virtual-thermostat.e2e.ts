@@ -1,0 +1,100 @@
+// The virtual-thermostat set-up in the production build against devcloud: the first page is opened by its route
+// with what the name page hands on, a thermometer and an actuator are picked, and the new thermostat shows in the
+// device list.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, PLACE } from '../devcloud/seed.ts';
+import { phoneContext, type Stack, signIn, startStack } from './harness.ts';
+
+let stack: Stack;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+function screen(page: Page, route: string) {
+  return page.locator(`.ion-page[data-route="${route}"]`);
+}
+
+/**
+ * Goes to a route with parameters, as the screen before it in the app would: through the navigator of the
+ * screen shown now, reached from its view's controller.
+ */
+async function goToRoute(page: Page, shown: string, name: string, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([shownRoute, routeName, routeParams]) => {
+      type Fiber = {
+        return: Fiber | null;
+        memoizedProps?: { ctrl?: { ctx?: { nav?: { go(name: string, params: unknown): void } } } };
+      };
+      const root = document.querySelector(`.ion-page[data-route="${shownRoute}"]`);
+      for (const element of root ? Array.from(root.querySelectorAll('*')) : []) {
+        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+        let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+        while (fiber) {
+          const nav = fiber.memoizedProps?.ctrl?.ctx?.nav;
+          if (nav) {
+            nav.go(routeName, routeParams);
+            return;
+          }
+          fiber = fiber.return;
+        }
+      }
+      throw new Error(`no navigator reachable from ${shownRoute}`);
+    },
+    [shown, name, params] as const,
+  );
+}
+
+describe('virtual thermostat set-up', () => {
+  it('picks a thermometer and an actuator, and the new thermostat shows in the device list', async () => {
+    const NAME = 'Termostato taverna';
+    context = await phoneContext(stack.browser);
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    await screen(page, 'app.signin').waitFor();
+    await signIn(page, DEMO.username, DEMO.password);
+    await screen(page, 'app.placelist').waitFor();
+    await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
+    const list = screen(page, 'app.quivellist');
+    await list.waitFor();
+    await expect.poll(() => list.getByText(NAME).count()).toBe(0);
+
+    await goToRoute(page, 'app.quivellist', 'app.newvirtualthermostatthermometer', {
+      devType: { id: 40, numRelays: 0 },
+      nameData: { thirdPartyDevName: NAME, envChoice: 1 },
+      relays: {},
+    });
+    const first = screen(page, 'app.newvirtualthermostatthermometer');
+    await first.waitFor();
+    await first.getByText('Seleziona un termometro:').waitFor();
+    const next = first.getByRole('button', { name: 'Avanti' });
+    expect(await next.isDisabled()).toBe(true);
+    await first.getByRole('radio', { name: /Valvola camera/ }).click();
+    await expect.poll(() => next.isDisabled()).toBe(false);
+    await next.click();
+
+    const second = screen(page, 'app.newvirtualthermostatactuator');
+    await second.waitFor();
+    await second.getByRole('checkbox', { name: /Lavatrice/ }).click();
+    const finish = second.getByRole('button', { name: 'Avanti' });
+    await expect.poll(() => finish.isDisabled()).toBe(false);
+    await finish.click();
+
+    await list.waitFor();
+    await expect.poll(() => list.getByText(NAME).count(), { timeout: 10000 }).toBe(1);
+    const registered = stack.devcloud.requests.filter((r) => r.key === '/thirdparty/new').map((r) => r.body);
+    expect(registered).toEqual([{ envId: 1, name: NAME, placeId: PLACE.home, deviceTypeId: 40 }]);
+    await expect
+      .poll(() => stack.devcloud.requests.filter((r) => r.key === '/thermostat/init').length, { timeout: 5000 })
+      .toBe(1);
+  });
+});

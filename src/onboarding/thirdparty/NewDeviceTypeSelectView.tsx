@@ -1,0 +1,43 @@
+// The new-device chooser.
+import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { IMAGE_LIST_DIR } from '../../places/deviceTypes.ts';
+import type { NewDeviceTypeSelectCtrl } from './NewDeviceTypeSelectCtrl.ts';
+import '../onboarding.css';
+
+export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView({
+  ctrl,
+}: {
+  ctrl: NewDeviceTypeSelectCtrl;
+}) {
+  const index = ctrl.chosen === null ? -1 : ctrl.offered.indexOf(ctrl.chosen);
+  return (
+    <div className="thirdparty-chooser">
+      <IonList lines="full">
+        <IonRadioGroup
+          value={index >= 0 ? index : null}
+          onIonChange={(event) => {
+            const row = ctrl.offered[Number(event.detail.value)];
+            if (row) ctrl.choose(row);
+          }}
+        >
+          {ctrl.offered.map((row, i) => (
+            <IonItem key={`${row.id}-${row.name}`} className="onboarding-choice">
+              <img slot="start" src={`${IMAGE_LIST_DIR}${row.image}`} alt="" />
+              <IonRadio value={i}>
+                <span className="type-name">{row.name}</span>
+                <br />
+                <small className="type-maker">{row.manufacturer}</small>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+      <div className="ion-padding">
+        <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => ctrl.confirm()}>
+          Avanti
+        </IonButton>
+      </div>
+    </div>
+  );
+});

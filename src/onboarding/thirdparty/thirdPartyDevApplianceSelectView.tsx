@@ -1,0 +1,34 @@
+// The appliance page of an external device: one relay at a time.
+import { IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';
+import '../onboarding.css';
+
+export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevApplianceSelectView({
+  ctrl,
+}: {
+  ctrl: thirdPartyDevApplianceSelectCtrl;
+}) {
+  return (
+    <div className="onboarding-relay">
+      <IonList lines="full">
+        {ctrl.question !== '' && <IonListHeader>{ctrl.question}</IonListHeader>}
+        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+          {ctrl.appliances.map((appliance) => (
+            <IonItem key={appliance.applianceId} className="onboarding-choice">
+              <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
+              <IonRadio value={appliance.applianceId}>
+                <span className="appliance-name">{appliance.name}</span>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+      <div className="ion-padding">
+        <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>
+          Avanti
+        </IonButton>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,28 @@
+// What the two set-up pages share: the context they use, the candidate fetch and the cloud-failure alert.
+import type { AppContext } from '../../app/AppContext.ts';
+import type { Device } from '../../places/records.ts';
+
+export type VirtualThermostatContext = Pick<
+  AppContext,
+  'header' | 'nav' | 'ui' | 'log' | 'places' | 'quivels' | 'rest' | 'mqtt' | 'user'
+>;
+
+export const DEVICE_LIST = 'app.quivellist';
+export const ACTUATOR_PAGE = 'app.newvirtualthermostatactuator';
+export const MISSING_PARAMETERS = 'NULL parameters, aborting';
+
+export const CLOUD_FAILURE_TITLE = 'Errore';
+export const CLOUD_FAILURE =
+  'Impossibile connettersi al cloud. Controlla che la connessione ad internet sia disponibile e riprova tra qualche minuto';
+
+/** The devices of the current place; null when there is no current place or the list is not available. */
+export async function placeDevices(ctx: VirtualThermostatContext): Promise<Device[] | null> {
+  const placeId = ctx.places.getCurrentPlace();
+  if (placeId === null) return null;
+  try {
+    return await ctx.quivels.apiQuivelsList(placeId);
+  } catch (reason) {
+    ctx.log.warn('virtual thermostat: no device list', String(reason));
+    return null;
+  }
+}
