@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FooterCtrl } from './frame/FooterCtrl.ts';
 import { MemoryHistory } from './history.ts';
 import { buildAddress, matchAddress, Navigator } from './Navigator.ts';
-import { ProbeCtrl, startNavigator } from './navigatorTesting.ts';
+import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigatorTesting.ts';
 import { routes } from './routes.ts';
 
 describe('route change order', () => {
@@ -197,5 +197,83 @@ describe('address', () => {
       // Two routes share "/new3rdname": an address alone always names the first.
       if (route.name !== 'app.thirdPartyDevApplianceSelect') expect(nav.routeForAddress(address).name).toBe(route.name);
     }
+  });
+});
+
+describe('lazy screens', () => {
+  /** The probe table with "app.rules" loaded on demand: `arrive` hands over its modules, `fail` refuses them. */
+  async function withLazyRoute() {
+    let arrive: () => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    let loads = 0;
+    const started = await startNavigator({
+      table: (trace, hooks) => [
+        ...probeTable(trace, hooks),
+        probeRoute('app.rules', '/rules', 'title', trace, hooks, {
+          load: () => {
+            loads++;
+            return new Promise((resolve, reject) => {
+              const real = probeRoute('app.rules', '/rules', 'title', trace, hooks);
+              arrive = () => resolve({ controller: real.controller, view: real.view });
+              fail = reject;
+            });
+          },
+        }),
+      ],
+    });
+    return { ...started, arrive: () => arrive(), fail: (error: Error) => fail(error), loads: () => loads };
+  }
+
+  it('enters once the modules have arrived, and runs navigation asked for meanwhile after it, in order', async () => {
+    const { nav, trace, history, arrive, loads } = await withLazyRoute();
+    nav.go('app.placelist');
+    trace.length = 0;
+
+    nav.go('app.rules');
+    nav.go('app.menu');
+    expect(nav.current?.name).toBe('app.placelist');
+    expect(trace).toEqual([]);
+
+    arrive();
+    await vi.waitFor(() => expect(nav.current?.name).toBe('app.menu'));
+    expect(trace.filter((line) => !line.startsWith('header'))).toEqual([
+      'leave app.placelist',
+      'build app.rules',
+      'enter app.rules',
+      'leave app.rules',
+      'build app.menu',
+      'enter app.menu',
+    ]);
+    nav.back();
+    expect(nav.current?.name).toBe('app.rules');
+    expect(history.address()).toBe('/rules');
+    nav.go('app.rules');
+    expect(loads()).toBe(1);
+  });
+
+  it('stays where it is when the modules cannot be loaded, and loads them at the next try', async () => {
+    const { nav, logLines, fail, arrive, loads } = await withLazyRoute();
+    nav.go('app.placelist');
+    nav.go('app.rules');
+    fail(new Error('offline'));
+    await vi.waitFor(() => expect(logLines.join('\n')).toContain('app.rules could not be loaded'));
+    expect(nav.current?.name).toBe('app.placelist');
+
+    nav.go('app.menu');
+    expect(nav.current?.name).toBe('app.menu');
+    nav.go('app.rules');
+    arrive();
+    await vi.waitFor(() => expect(nav.current?.name).toBe('app.rules'));
+    expect(loads()).toBe(2);
+  });
+
+  it('loads the screen of an address that is not in the history', async () => {
+    const { nav, history, arrive } = await withLazyRoute();
+    nav.go('app.placelist');
+    history.userOpen('/rules');
+    arrive();
+    await vi.waitFor(() => expect(nav.current?.name).toBe('app.rules'));
+    nav.back();
+    expect(nav.current?.name).toBe('app.placelist');
   });
 });

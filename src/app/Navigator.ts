@@ -2,7 +2,7 @@
 // history back, and the address kept in step with the location. Every entry builds new controllers: the areas are
 // renewed header, content, tab bar, and in each one the previous controller leaves before the next is built.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
 import type { DefaultCtrl } from './frame/DefaultCtrl.ts';
@@ -36,8 +36,9 @@ export interface ScreenRoute<C extends ScreenController = ScreenController> {
   /** Defaults of the other parameters. */
   params?: RouteParams;
   controller: (ctx: AppContext, params: RouteParams) => C;
-  /** May be lazy for heavy screens. */
   view: ScreenView<C>;
+  /** Loads the real controller and view at the route's first entry (see `lazyScreen`). */
+  load?: () => Promise<Pick<ScreenRoute<C>, 'controller' | 'view'>>;
 }
 
 /** The frame route: abstract, never entered by name or address; it lives for the whole run. */
@@ -59,14 +60,47 @@ export function screen<C extends ScreenController>(
   return { controller, view };
 }
 
+type ScreenClass<C extends ScreenController> = new (ctx: AppContext, params: RouteParams) => C;
+
+/** What a lazy screen's loader hands over: the controller factory and the view, checked against each other. */
+export interface LoadedScreen<C extends ScreenController> {
+  controller: (ctx: AppContext, params: RouteParams) => C;
+  view: ScreenView<C>;
+}
+
 /**
- * The view `name` of a module loaded at its screen's first showing, so that it stays out of the JavaScript of the
- * first screen. The frame shows nothing in the content area until it has arrived.
+ * A screen whose controller and view are loaded at its first entry, so that neither weighs on the app's start.
+ * The navigator holds that entry, and any navigation asked for meanwhile, until both have arrived.
  */
-export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<object> }));
-  const view = (props: object) => createElement(Lazy, props);
-  return view as unknown as M[K];
+export function lazyScreenOf<C extends ScreenController>(
+  load: () => Promise<LoadedScreen<C>>,
+): Pick<ScreenRoute, 'controller' | 'view' | 'load'> {
+  return {
+    controller: () => {
+      throw new Error('screen not loaded');
+    },
+    view: () => null,
+    load,
+  };
+}
+
+/** `lazyScreenOf` for a controller class built with the context and the route's parameters. */
+export function lazyScreen<
+  CK extends string,
+  CM extends Record<CK, ScreenClass<ScreenController>>,
+  VK extends string,
+  VM extends Record<VK, ScreenView<InstanceType<CM[CK]>>>,
+>(
+  loadController: () => Promise<CM>,
+  controllerName: CK,
+  loadView: () => Promise<VM>,
+  viewName: VK,
+): Pick<ScreenRoute, 'controller' | 'view' | 'load'> {
+  return lazyScreenOf(async () => {
+    const [controllers, views] = await Promise.all([loadController(), loadView()]);
+    const Controller = controllers[controllerName];
+    return { controller: (ctx, params) => new Controller(ctx, params), view: views[viewName] };
+  });
 }
 
 export interface NavigatorOptions {
@@ -245,6 +279,10 @@ export class Navigator implements Nav {
       this.log.error('no route of that name', name);
       return;
     }
+    if (route.load) {
+      this.loadThen(route, () => this.goNow(name, params));
+      return;
+    }
     const entry = this.makeEntry(route, params);
     if (this.isShown(entry)) return;
     this.entries.push(entry);
@@ -272,7 +310,12 @@ export class Navigator implements Nav {
     }
     // An entry we did not make: enter the route its address names, in place of that browser entry.
     const target = this.routeForAddress(address);
-    const entry = this.makeEntry(this.screenRoute(target.name), target.params);
+    const route = this.screenRoute(target.name);
+    if (route.load) {
+      this.loadThen(route, () => this.popped(address, key));
+      return;
+    }
+    const entry = this.makeEntry(route, target.params);
     const top = this.entries.at(-1);
     if (top && this.isShown(entry)) {
       this.history.replace(top.address, top.key);
@@ -281,6 +324,32 @@ export class Navigator implements Nav {
     this.entries.push(entry);
     this.history.replace(entry.address, entry.key);
     this.show(entry);
+  }
+
+  /**
+   * Loads a lazy route, then runs `retry` before any navigation asked for in the meantime. A route that cannot be
+   * loaded (the app's files out of reach) is logged and the app stays where it is.
+   */
+  private loadThen(route: ScreenRoute, retry: () => void): void {
+    const load = route.load;
+    if (!load) {
+      retry();
+      return;
+    }
+    const ctx = this.ctx;
+    this.holdDepth++;
+    load()
+      .then(
+        (loaded) => {
+          this.routes.set(route.name, { ...route, ...loaded, load: undefined });
+          if (this.ctx === ctx) this.queue.unshift(retry);
+        },
+        (error: unknown) => this.log.error(`${route.name} could not be loaded`, error),
+      )
+      .finally(() => {
+        this.holdDepth--;
+        this.drain();
+      });
   }
 
   private screenRoute(name: string): ScreenRoute {

@@ -1,51 +1,14 @@
 // The route table: every screen of the app, with its address, header kind, tab bar, title and parameter defaults.
-// A screen not built yet shows a placeholder; its entry gets `...screen(controller, view)` when it is built. Views
-// other than the first screens' are loaded lazily, at their screen's first showing.
+// The loading gate and the sign-in screen are part of the app's start; every other screen's controller and view
+// are loaded at its first entry.
 
-import { AutomationCtrl } from '../automation/AutomationCtrl.ts';
-import { DynamicAutomationListCtrl } from '../automation/DynamicAutomationListCtrl.ts';
-import { DeviceEditCtrl } from '../devices/list/DeviceEditCtrl.ts';
-import { QuivelListCtrl } from '../devices/list/QuivelListCtrl.ts';
-import { SingleQuivelCtrl } from '../devices/single/SingleQuivelCtrl.ts';
-import { GraphController } from '../graphs/GraphController.ts';
-import { TemperatureGraphController } from '../graphs/TemperatureGraphController.ts';
-import { QuivelNameCtrl } from '../onboarding/QuivelNameCtrl.ts';
-import { QuivelNewBeforeQRCodeCtrl } from '../onboarding/QuivelNewBeforeQRCodeCtrl.ts';
-import { QuivelNewCtrl } from '../onboarding/QuivelNewCtrl.ts';
-import { QuivelRestoreWifiConfigCtrl } from '../onboarding/QuivelRestoreWifiConfigCtrl.ts';
-import { QuivelWifiCtrl } from '../onboarding/QuivelWifiCtrl.ts';
-import { RelayApplianceSelectionCtrl } from '../onboarding/RelayApplianceSelectionCtrl.ts';
-import { PlaceEditCtrl } from '../places/screens/PlaceEditCtrl.ts';
-import { PlaceListCtrl } from '../places/screens/PlaceListCtrl.ts';
-import { PlaceNewCtrl } from '../places/screens/PlaceNewCtrl.ts';
-import { PlaceSharingCtrl } from '../places/screens/PlaceSharingCtrl.ts';
-import { ConfirmationCtrl } from '../shell/account/ConfirmationCtrl.ts';
-import { PasswordLostCtrl } from '../shell/account/PasswordLostCtrl.ts';
 import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
 import { SignInView } from '../shell/account/SignInView.tsx';
-import { SignUpCtrl } from '../shell/account/SignUpCtrl.ts';
-import { GeneralInfoCtrl, PrivacyPolicyCtrl, TermsAndConditionsCtrl } from '../shell/other/InfoPageCtrl.ts';
-import { MenuCtrl } from '../shell/other/MenuCtrl.ts';
-import { SettingsCtrl } from '../shell/other/SettingsCtrl.ts';
-import { ThermostatEditModeCtrl } from '../thermostat/ThermostatEditModeCtrl.ts';
-import { ThermostatEditTimesBlockCtrl } from '../thermostat/ThermostatEditTimesBlockCtrl.ts';
-import { ThermostatMainCtrl } from '../thermostat/ThermostatMainCtrl.ts';
-import { ThermostatModesCtrl } from '../thermostat/ThermostatModesCtrl.ts';
-import { ThermostatTimesCtrl } from '../thermostat/ThermostatTimesCtrl.ts';
 import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
-import { lazyView, type RouteDef, type ScreenRoute, screen } from './Navigator.ts';
-import { PlaceholderCtrl } from './PlaceholderCtrl.ts';
-import { PlaceholderView } from './PlaceholderView.tsx';
-
-function later(controllerName: string): Pick<ScreenRoute, 'controller' | 'view'> {
-  return screen(
-    (ctx, params) => new PlaceholderCtrl(ctx.nav.current?.name ?? '', controllerName, params),
-    PlaceholderView,
-  );
-}
+import { lazyScreen, lazyScreenOf, type RouteDef, screen } from './Navigator.ts';
 
 export const routes: readonly RouteDef[] = [
   {
@@ -80,10 +43,13 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.signup',
-    ...screen(
-      (ctx) => new SignUpCtrl(ctx),
-      lazyView(() => import('../shell/account/SignUpView.tsx'), 'SignUpView'),
-    ),
+    ...lazyScreenOf(async () => {
+      const [{ SignUpCtrl }, { SignUpView }] = await Promise.all([
+        import('../shell/account/SignUpCtrl.ts'),
+        import('../shell/account/SignUpView.tsx'),
+      ]);
+      return { controller: (ctx) => new SignUpCtrl(ctx), view: SignUpView };
+    }),
   },
   {
     name: 'app.passwordlost',
@@ -92,9 +58,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.passwordlost',
-    ...screen(
-      (ctx) => new PasswordLostCtrl(ctx),
-      lazyView(() => import('../shell/account/PasswordLostView.tsx'), 'PasswordLostView'),
+    ...lazyScreen(
+      () => import('../shell/account/PasswordLostCtrl.ts'),
+      'PasswordLostCtrl',
+      () => import('../shell/account/PasswordLostView.tsx'),
+      'PasswordLostView',
     ),
   },
   {
@@ -105,9 +73,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.confirmationcode',
     params: { username: null },
-    ...screen(
-      (ctx, params) => new ConfirmationCtrl(ctx, params),
-      lazyView(() => import('../shell/account/ConfirmationView.tsx'), 'ConfirmationView'),
+    ...lazyScreen(
+      () => import('../shell/account/ConfirmationCtrl.ts'),
+      'ConfirmationCtrl',
+      () => import('../shell/account/ConfirmationView.tsx'),
+      'ConfirmationView',
     ),
   },
   {
@@ -117,9 +87,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newhome',
-    ...screen(
-      (ctx) => new PlaceNewCtrl(ctx),
-      lazyView(() => import('../places/screens/PlaceNewView.tsx'), 'PlaceNewView'),
+    ...lazyScreen(
+      () => import('../places/screens/PlaceNewCtrl.ts'),
+      'PlaceNewCtrl',
+      () => import('../places/screens/PlaceNewView.tsx'),
+      'PlaceNewView',
     ),
   },
   {
@@ -130,9 +102,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.updatehome',
     params: { from: 'app.placelist', quivelName: null, envChoice: null },
-    ...screen(
-      (ctx, params) => new PlaceEditCtrl(ctx, params),
-      lazyView(() => import('../places/screens/PlaceEditView.tsx'), 'PlaceEditView'),
+    ...lazyScreen(
+      () => import('../places/screens/PlaceEditCtrl.ts'),
+      'PlaceEditCtrl',
+      () => import('../places/screens/PlaceEditView.tsx'),
+      'PlaceEditView',
     ),
   },
   {
@@ -142,9 +116,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.homelist',
-    ...screen(
-      (ctx) => new PlaceListCtrl(ctx),
-      lazyView(() => import('../places/screens/PlaceListView.tsx'), 'PlaceListView'),
+    ...lazyScreen(
+      () => import('../places/screens/PlaceListCtrl.ts'),
+      'PlaceListCtrl',
+      () => import('../places/screens/PlaceListView.tsx'),
+      'PlaceListView',
     ),
   },
   {
@@ -154,9 +130,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.quivelathome',
-    ...screen(
-      (ctx, params) => new QuivelListCtrl(ctx, params),
-      lazyView(() => import('../devices/list/QuivelListView.tsx'), 'QuivelListView'),
+    ...lazyScreen(
+      () => import('../devices/list/QuivelListCtrl.ts'),
+      'QuivelListCtrl',
+      () => import('../devices/list/QuivelListView.tsx'),
+      'QuivelListView',
     ),
   },
   {
@@ -167,9 +145,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.quivelathome',
     params: { quivel: null },
-    ...screen(
-      (ctx, params) => new SingleQuivelCtrl(ctx, params),
-      lazyView(() => import('../devices/single/SingleQuivelView.tsx'), 'SingleQuivelView'),
+    ...lazyScreen(
+      () => import('../devices/single/SingleQuivelCtrl.ts'),
+      'SingleQuivelCtrl',
+      () => import('../devices/single/SingleQuivelView.tsx'),
+      'SingleQuivelView',
     ),
   },
   {
@@ -179,9 +159,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...screen(
-      (ctx) => new QuivelNewCtrl(ctx),
-      lazyView(() => import('../onboarding/QuivelNewView.tsx'), 'QuivelNewView'),
+    ...lazyScreen(
+      () => import('../onboarding/QuivelNewCtrl.ts'),
+      'QuivelNewCtrl',
+      () => import('../onboarding/QuivelNewView.tsx'),
+      'QuivelNewView',
     ),
   },
   {
@@ -191,9 +173,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...screen(
-      (ctx) => new QuivelNameCtrl(ctx),
-      lazyView(() => import('../onboarding/QuivelNameView.tsx'), 'QuivelNameView'),
+    ...lazyScreen(
+      () => import('../onboarding/QuivelNameCtrl.ts'),
+      'QuivelNameCtrl',
+      () => import('../onboarding/QuivelNameView.tsx'),
+      'QuivelNameView',
     ),
   },
   {
@@ -204,9 +188,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
     params: { quivelName: null, envChoice: null },
-    ...screen(
-      (ctx, params) => new QuivelNewBeforeQRCodeCtrl(ctx, params),
-      lazyView(() => import('../onboarding/QuivelNewBeforeQRCodeView.tsx'), 'QuivelNewBeforeQRCodeView'),
+    ...lazyScreen(
+      () => import('../onboarding/QuivelNewBeforeQRCodeCtrl.ts'),
+      'QuivelNewBeforeQRCodeCtrl',
+      () => import('../onboarding/QuivelNewBeforeQRCodeView.tsx'),
+      'QuivelNewBeforeQRCodeView',
     ),
   },
   {
@@ -216,9 +202,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...screen(
-      (ctx) => new QuivelWifiCtrl(ctx),
-      lazyView(() => import('../onboarding/QuivelWifiView.tsx'), 'QuivelWifiView'),
+    ...lazyScreen(
+      () => import('../onboarding/QuivelWifiCtrl.ts'),
+      'QuivelWifiCtrl',
+      () => import('../onboarding/QuivelWifiView.tsx'),
+      'QuivelWifiView',
     ),
   },
   {
@@ -228,9 +216,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...screen(
-      (ctx) => new QuivelRestoreWifiConfigCtrl(ctx),
-      lazyView(() => import('../onboarding/QuivelRestoreWifiConfigView.tsx'), 'QuivelRestoreWifiConfigView'),
+    ...lazyScreen(
+      () => import('../onboarding/QuivelRestoreWifiConfigCtrl.ts'),
+      'QuivelRestoreWifiConfigCtrl',
+      () => import('../onboarding/QuivelRestoreWifiConfigView.tsx'),
+      'QuivelRestoreWifiConfigView',
     ),
   },
   {
@@ -241,9 +231,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
     params: { relayIndex: 0 },
-    ...screen(
-      (ctx, params) => new RelayApplianceSelectionCtrl(ctx, params),
-      lazyView(() => import('../onboarding/RelayApplianceSelectionView.tsx'), 'RelayApplianceSelectionView'),
+    ...lazyScreen(
+      () => import('../onboarding/RelayApplianceSelectionCtrl.ts'),
+      'RelayApplianceSelectionCtrl',
+      () => import('../onboarding/RelayApplianceSelectionView.tsx'),
+      'RelayApplianceSelectionView',
     ),
   },
   {
@@ -254,9 +246,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.thermostat',
     params: { quivel: null },
-    ...screen(
-      (ctx, params) => new ThermostatMainCtrl(ctx, params),
-      lazyView(() => import('../thermostat/ThermostatMainView.tsx'), 'ThermostatMainView'),
+    ...lazyScreen(
+      () => import('../thermostat/ThermostatMainCtrl.ts'),
+      'ThermostatMainCtrl',
+      () => import('../thermostat/ThermostatMainView.tsx'),
+      'ThermostatMainView',
     ),
   },
   {
@@ -267,9 +261,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { quivelId: null },
-    ...screen(
-      (ctx) => new ThermostatModesCtrl(ctx),
-      lazyView(() => import('../thermostat/ThermostatModesView.tsx'), 'ThermostatModesView'),
+    ...lazyScreen(
+      () => import('../thermostat/ThermostatModesCtrl.ts'),
+      'ThermostatModesCtrl',
+      () => import('../thermostat/ThermostatModesView.tsx'),
+      'ThermostatModesView',
     ),
   },
   {
@@ -280,9 +276,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { modeID: -1, quivelId: null },
-    ...screen(
-      (ctx, params) => new ThermostatEditModeCtrl(ctx, params),
-      lazyView(() => import('../thermostat/ThermostatEditModeView.tsx'), 'ThermostatEditModeView'),
+    ...lazyScreen(
+      () => import('../thermostat/ThermostatEditModeCtrl.ts'),
+      'ThermostatEditModeCtrl',
+      () => import('../thermostat/ThermostatEditModeView.tsx'),
+      'ThermostatEditModeView',
     ),
   },
   {
@@ -293,9 +291,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { day: null, quivelId: null },
-    ...screen(
-      (ctx) => new ThermostatTimesCtrl(ctx),
-      lazyView(() => import('../thermostat/ThermostatTimesView.tsx'), 'ThermostatTimesView'),
+    ...lazyScreen(
+      () => import('../thermostat/ThermostatTimesCtrl.ts'),
+      'ThermostatTimesCtrl',
+      () => import('../thermostat/ThermostatTimesView.tsx'),
+      'ThermostatTimesView',
     ),
   },
   {
@@ -306,9 +306,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
     params: { quivelId: null, timeblock: null, weekdayId: 0, rowId: 0 },
-    ...screen(
-      (ctx, params) => new ThermostatEditTimesBlockCtrl(ctx, params),
-      lazyView(() => import('../thermostat/ThermostatEditTimesBlockView.tsx'), 'ThermostatEditTimesBlockView'),
+    ...lazyScreen(
+      () => import('../thermostat/ThermostatEditTimesBlockCtrl.ts'),
+      'ThermostatEditTimesBlockCtrl',
+      () => import('../thermostat/ThermostatEditTimesBlockView.tsx'),
+      'ThermostatEditTimesBlockView',
     ),
   },
   {
@@ -318,9 +320,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.privacypolicy',
-    ...screen(
-      (ctx) => new PrivacyPolicyCtrl(ctx),
-      lazyView(() => import('../shell/other/InfoPageView.tsx'), 'InfoPageView'),
+    ...lazyScreen(
+      () => import('../shell/other/InfoPageCtrl.ts'),
+      'PrivacyPolicyCtrl',
+      () => import('../shell/other/InfoPageView.tsx'),
+      'InfoPageView',
     ),
   },
   {
@@ -330,9 +334,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.termsandconditions',
-    ...screen(
-      (ctx) => new TermsAndConditionsCtrl(ctx),
-      lazyView(() => import('../shell/other/InfoPageView.tsx'), 'InfoPageView'),
+    ...lazyScreen(
+      () => import('../shell/other/InfoPageCtrl.ts'),
+      'TermsAndConditionsCtrl',
+      () => import('../shell/other/InfoPageView.tsx'),
+      'InfoPageView',
     ),
   },
   {
@@ -342,9 +348,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.generalinformations',
-    ...screen(
-      (ctx) => new GeneralInfoCtrl(ctx),
-      lazyView(() => import('../shell/other/InfoPageView.tsx'), 'InfoPageView'),
+    ...lazyScreen(
+      () => import('../shell/other/InfoPageCtrl.ts'),
+      'GeneralInfoCtrl',
+      () => import('../shell/other/InfoPageView.tsx'),
+      'InfoPageView',
     ),
   },
   {
@@ -354,9 +362,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.settings',
-    ...screen(
-      (ctx) => new SettingsCtrl(ctx),
-      lazyView(() => import('../shell/other/SettingsView.tsx'), 'SettingsView'),
+    ...lazyScreen(
+      () => import('../shell/other/SettingsCtrl.ts'),
+      'SettingsCtrl',
+      () => import('../shell/other/SettingsView.tsx'),
+      'SettingsView',
     ),
   },
   {
@@ -366,10 +376,13 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.other',
-    ...screen(
-      (ctx) => new MenuCtrl(ctx),
-      lazyView(() => import('../shell/other/MenuView.tsx'), 'MenuView'),
-    ),
+    ...lazyScreenOf(async () => {
+      const [{ MenuCtrl }, { MenuView }] = await Promise.all([
+        import('../shell/other/MenuCtrl.ts'),
+        import('../shell/other/MenuView.tsx'),
+      ]);
+      return { controller: (ctx) => new MenuCtrl(ctx), view: MenuView };
+    }),
   },
   {
     name: 'app.newdevice_selecttype',
@@ -378,7 +391,12 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
-    ...later('NewDeviceTypeSelectCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/NewDeviceTypeSelectCtrl.ts'),
+      'NewDeviceTypeSelectCtrl',
+      () => import('../onboarding/thirdparty/NewDeviceTypeSelectView.tsx'),
+      'NewDeviceTypeSelectView',
+    ),
   },
   {
     name: 'app.new3rdparty_name',
@@ -388,7 +406,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
     params: { devType: null, endCallBack: null },
-    ...later('thirdPartyDevNameCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/thirdPartyDevNameCtrl.ts'),
+      'thirdPartyDevNameCtrl',
+      () => import('../onboarding/thirdparty/thirdPartyDevNameView.tsx'),
+      'ThirdPartyDevNameView',
+    ),
   },
   {
     name: 'app.waitzigbee',
@@ -398,7 +421,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
     params: { deviceId: 0 },
-    ...later('thirdPartyWaitCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/thirdPartyWaitCtrl.ts'),
+      'thirdPartyWaitCtrl',
+      () => import('../onboarding/thirdparty/thirdPartyWaitView.tsx'),
+      'ThirdPartyWaitView',
+    ),
   },
   {
     // Shares its address with app.new3rdparty_name: routes are told apart by name.
@@ -409,7 +437,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
     params: { devType: null, endCallBack: null, nameData: null },
-    ...later('thirdPartyDevApplianceSelectCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/thirdPartyDevApplianceSelectCtrl.ts'),
+      'thirdPartyDevApplianceSelectCtrl',
+      () => import('../onboarding/thirdparty/thirdPartyDevApplianceSelectView.tsx'),
+      'ThirdPartyDevApplianceSelectView',
+    ),
   },
   {
     name: 'app.powergraph',
@@ -419,9 +452,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.powerconsumption',
     params: { quivel: null, timeSlice: 'day' },
-    ...screen(
-      (ctx, params) => new GraphController(ctx, params),
-      lazyView(() => import('../graphs/HistoryGraphView.tsx'), 'GraphView'),
+    ...lazyScreen(
+      () => import('../graphs/GraphController.ts'),
+      'GraphController',
+      () => import('../graphs/HistoryGraphView.tsx'),
+      'GraphView',
     ),
   },
   {
@@ -432,9 +467,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: false,
     sectionTitle: 'sectiontitle.temperaturehistory',
     params: { quivel: null, timeSlice: 'day' },
-    ...screen(
-      (ctx, params) => new TemperatureGraphController(ctx, params),
-      lazyView(() => import('../graphs/HistoryGraphView.tsx'), 'TemperatureGraphView'),
+    ...lazyScreen(
+      () => import('../graphs/TemperatureGraphController.ts'),
+      'TemperatureGraphController',
+      () => import('../graphs/HistoryGraphView.tsx'),
+      'TemperatureGraphView',
     ),
   },
   {
@@ -444,10 +481,13 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automation',
-    ...screen(
-      (ctx) => new AutomationCtrl(ctx),
-      lazyView(() => import('../automation/AutomationView.tsx'), 'AutomationView'),
-    ),
+    ...lazyScreenOf(async () => {
+      const [{ AutomationCtrl }, { AutomationView }] = await Promise.all([
+        import('../automation/AutomationCtrl.ts'),
+        import('../automation/AutomationView.tsx'),
+      ]);
+      return { controller: (ctx) => new AutomationCtrl(ctx), view: AutomationView };
+    }),
   },
   {
     name: 'app.sharelist',
@@ -456,9 +496,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.homeshare',
-    ...screen(
-      (ctx) => new PlaceSharingCtrl(ctx),
-      lazyView(() => import('../places/screens/PlaceSharingView.tsx'), 'PlaceSharingView'),
+    ...lazyScreen(
+      () => import('../places/screens/PlaceSharingCtrl.ts'),
+      'PlaceSharingCtrl',
+      () => import('../places/screens/PlaceSharingView.tsx'),
+      'PlaceSharingView',
     ),
   },
   {
@@ -468,10 +510,13 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automation',
-    ...screen(
-      (ctx) => new DynamicAutomationListCtrl(ctx),
-      lazyView(() => import('../automation/DynamicAutomationListView.tsx'), 'DynamicAutomationListView'),
-    ),
+    ...lazyScreenOf(async () => {
+      const [{ DynamicAutomationListCtrl }, { DynamicAutomationListView }] = await Promise.all([
+        import('../automation/DynamicAutomationListCtrl.ts'),
+        import('../automation/DynamicAutomationListView.tsx'),
+      ]);
+      return { controller: (ctx) => new DynamicAutomationListCtrl(ctx), view: DynamicAutomationListView };
+    }),
   },
   {
     name: 'app.dynamicautomationrule',
@@ -481,7 +526,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.automationrules',
     params: { rules: [], ruleIdx: -1 },
-    ...later('DynamicAutomationRuleCtrl'),
+    ...lazyScreen(
+      () => import('../automation/editor/DynamicAutomationRuleCtrl.ts'),
+      'DynamicAutomationRuleCtrl',
+      () => import('../automation/editor/DynamicAutomationRuleView.tsx'),
+      'DynamicAutomationRuleView',
+    ),
   },
   {
     name: 'app.dynamicautomationselectdevice',
@@ -491,7 +541,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.selectdevice',
     params: { rules: [], ruleIdx: -1, actions: false },
-    ...later('DynamicAutomationSelectDeviceCtrl'),
+    ...lazyScreen(
+      () => import('../automation/picker/DynamicAutomationSelectDeviceCtrl.ts'),
+      'DynamicAutomationSelectDeviceCtrl',
+      () => import('../automation/picker/DynamicAutomationSelectDeviceView.tsx'),
+      'DynamicAutomationSelectDeviceView',
+    ),
   },
   {
     name: 'app.newsensibo',
@@ -501,7 +556,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.configuresensibosky',
     params: { devType: null, nameData: null, relays: null },
-    ...later('SensiboCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/SensiboCtrl.ts'),
+      'SensiboCtrl',
+      () => import('../onboarding/thirdparty/VendorViews.tsx'),
+      'SensiboView',
+    ),
   },
   {
     name: 'app.newvirtualthermostatthermometer',
@@ -511,7 +571,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredvirtualthermostat',
     params: { devType: null, nameData: null, relays: null },
-    ...later('VirtualThermostatThermometerCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/virtual/VirtualThermostatThermometerCtrl.ts'),
+      'VirtualThermostatThermometerCtrl',
+      () => import('../onboarding/virtual/VirtualThermostatThermometerView.tsx'),
+      'VirtualThermostatThermometerView',
+    ),
   },
   {
     name: 'app.newvirtualthermostatactuator',
@@ -521,7 +586,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredvirtualthermostat',
     params: { virtualthermostat: null },
-    ...later('VirtualThermostatActuatorCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/virtual/VirtualThermostatActuatorCtrl.ts'),
+      'VirtualThermostatActuatorCtrl',
+      () => import('../onboarding/virtual/VirtualThermostatActuatorView.tsx'),
+      'VirtualThermostatActuatorView',
+    ),
   },
   {
     name: 'app.newdino',
@@ -531,7 +601,12 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredino',
     params: { devType: null, nameData: null, relays: null },
-    ...later('DinoCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/DinoCtrl.ts'),
+      'DinoCtrl',
+      () => import('../onboarding/thirdparty/VendorViews.tsx'),
+      'DinoView',
+    ),
   },
   {
     name: 'app.device_edit',
@@ -541,9 +616,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.updateroom',
     params: { quivel: null },
-    ...screen(
-      (ctx, params) => new DeviceEditCtrl(ctx, params),
-      lazyView(() => import('../devices/list/DeviceEditView.tsx'), 'DeviceEditView'),
+    ...lazyScreen(
+      () => import('../devices/list/DeviceEditCtrl.ts'),
+      'DeviceEditCtrl',
+      () => import('../devices/list/DeviceEditView.tsx'),
+      'DeviceEditView',
     ),
   },
   {
@@ -554,6 +631,11 @@ export const routes: readonly RouteDef[] = [
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredaikinemura',
     params: { devType: null, nameData: null, relays: null, wifi: false },
-    ...later('DaikinCtrl'),
+    ...lazyScreen(
+      () => import('../onboarding/thirdparty/DaikinCtrl.ts'),
+      'DaikinCtrl',
+      () => import('../onboarding/thirdparty/VendorViews.tsx'),
+      'DaikinView',
+    ),
   },
 ];

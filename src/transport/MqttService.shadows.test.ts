@@ -25,12 +25,16 @@ describe('against the broker', () => {
     tokens = new TokenIssuer();
     broker = await startTestBroker(tokens);
     h = makeService(broker, tokens);
-    await h.service.init();
-    await waitFor(() => h.service.isConnected, 'connection');
     wire = [];
     subscribes = [];
     broker.onMessage((m) => wire.push(m));
     broker.onSubscribe((topic) => subscribes.push(topic));
+    await h.service.init();
+    await waitFor(() => h.service.isConnected, 'connection');
+    // The phone's own shadow goes out on open; the tests look at what comes after it.
+    await waitFor(() => wire.some((m) => m.topic.startsWith('$aws/things/Mobile_')), "the phone's shadow");
+    wire.length = 0;
+    subscribes.length = 0;
   });
 
   afterEach(async () => {

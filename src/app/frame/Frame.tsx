@@ -2,7 +2,6 @@
 import { IonContent } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { Suspense } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { Navigator } from '../Navigator.ts';
 import { HeaderView } from './HeaderView.tsx';
@@ -17,9 +16,7 @@ export const Frame = observer(function Frame({ nav, i18n }: { nav: Navigator; i1
       <div className="ion-page" data-route={nav.current?.name}>
         <div className="viewheader">{headerArea && <HeaderView area={headerArea} />}</div>
         <IonContent className="viewcontent">
-          <Suspense fallback={null}>
-            {View && contentArea?.ctrl && <View key={contentArea.key} ctrl={contentArea.ctrl} />}
-          </Suspense>
+          {View && contentArea?.ctrl && <View key={contentArea.key} ctrl={contentArea.ctrl} />}
         </IonContent>
         <div className="viewfooter">{footerArea && <TabBarView ctrl={footerArea} />}</div>
       </div>
