@@ -1,7 +1,7 @@
 // The day editor: the time slider, the footer controls and the add and delete popups.
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { ProgrammingPopup } from './ProgrammingPopup.tsx';
+import { ScreenPopup } from '../ui/ScreenPopup.tsx';
 import type { ThermostatEditTimesBlockCtrl } from './ThermostatEditTimesBlockCtrl.ts';
 import { TimeSlider } from './TimeSlider.tsx';
 import { timeFromInput } from './timeBlocks.ts';
@@ -10,7 +10,7 @@ const selectStyle = { width: '100%', padding: '8px', fontSize: '1em', marginBott
 
 const AddPopup = observer(function AddPopup({ ctrl }: { ctrl: ThermostatEditTimesBlockCtrl }) {
   return (
-    <ProgrammingPopup
+    <ScreenPopup
       title="Nuovo setpoint"
       className="add-setpoint-popup"
       buttons={[
@@ -42,13 +42,13 @@ const AddPopup = observer(function AddPopup({ ctrl }: { ctrl: ThermostatEditTime
           style={selectStyle}
         />
       </label>
-    </ProgrammingPopup>
+    </ScreenPopup>
   );
 });
 
 const DeletePopup = observer(function DeletePopup({ ctrl }: { ctrl: ThermostatEditTimesBlockCtrl }) {
   return (
-    <ProgrammingPopup
+    <ScreenPopup
       title="Elimina setpoint"
       className="delete-setpoint-popup"
       buttons={[
@@ -71,7 +71,7 @@ const DeletePopup = observer(function DeletePopup({ ctrl }: { ctrl: ThermostatEd
           ))}
         </select>
       </label>
-    </ProgrammingPopup>
+    </ScreenPopup>
   );
 });
 

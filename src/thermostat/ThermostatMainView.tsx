@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { SnapStrip } from '../devices/snap/SnapStrip.ts';
 import { SnapStripView } from '../devices/snap/SnapStripView.tsx';
-import { ProgrammingPopup } from './ProgrammingPopup.tsx';
+import { ScreenPopup } from '../ui/ScreenPopup.tsx';
 import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
 
 const SetPointStrip = observer(function SetPointStrip({ ctrl, strip }: { ctrl: ThermostatMainCtrl; strip: SnapStrip }) {
@@ -68,7 +68,7 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
       {ctrl.strip && <SetPointStrip ctrl={ctrl} strip={ctrl.strip} />}
       {ctrl.isAutomatic && <Programme ctrl={ctrl} />}
       {ctrl.modePopupOpen && (
-        <ProgrammingPopup title="Modalità del termostato" buttons={[]}>
+        <ScreenPopup title="Modalità del termostato" buttons={[]}>
           {MODE_CHOICES.map((choice) => (
             <ChoiceButton
               key={choice.mode}
@@ -77,10 +77,10 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
               onClick={() => ctrl.chooseMode(choice.mode)}
             />
           ))}
-        </ProgrammingPopup>
+        </ScreenPopup>
       )}
       {ctrl.seasonPopupOpen && (
-        <ProgrammingPopup title="Modalità" buttons={[]}>
+        <ScreenPopup title="Modalità" buttons={[]}>
           {SEASON_CHOICES.map((choice) => (
             <ChoiceButton
               key={choice.season}
@@ -89,7 +89,7 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
               onClick={() => ctrl.chooseSeason(choice.season)}
             />
           ))}
-        </ProgrammingPopup>
+        </ScreenPopup>
       )}
     </div>
   );

@@ -1,12 +1,12 @@
 // The week list: each day with its blocks, "Modifica" and "Clona", and the copy popup.
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { ProgrammingPopup } from './ProgrammingPopup.tsx';
+import { ScreenPopup } from '../ui/ScreenPopup.tsx';
 import { COPY_TEXT, COPY_WARNING, type ThermostatTimesCtrl } from './ThermostatTimesCtrl.ts';
 
 const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesCtrl }) {
   return (
-    <ProgrammingPopup
+    <ScreenPopup
       title="Clona"
       className="copy-popup"
       buttons={[
@@ -28,7 +28,7 @@ const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesC
         ))}
       </select>
       <p style={{ color: 'var(--ion-color-danger, #eb445a)' }}>{COPY_WARNING}</p>
-    </ProgrammingPopup>
+    </ScreenPopup>
   );
 });
 

@@ -14,9 +14,9 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { ColorWheel } from '../../devices/single/ColorWheel.tsx';
+import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import type { RuleOperator } from '../rules/records.ts';
 import type { DynamicAutomationSelectDeviceCtrl } from './DynamicAutomationSelectDeviceCtrl.ts';
 import { LOW_LOAD_NOTE } from './pickerRules.ts';
@@ -340,26 +340,11 @@ const DelayStep = observer(function DelayStep({ ctrl }: { ctrl: Ctrl }) {
   );
 });
 
-function PickerPopup({ title, children, onClose }: { title: string; children: ReactNode; onClose(): void }) {
-  const { t } = useTranslation();
-  return (
-    <div className="picker-popup-backdrop">
-      <div className="picker-popup" role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className="picker-popup-title">{title}</h2>
-        <div className="picker-popup-body">{children}</div>
-        <IonButton expand="block" fill="clear" onClick={onClose}>
-          {t('common.close')}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 const ValuePopup = observer(function ValuePopup({ ctrl }: { ctrl: Ctrl }) {
   const kind = ctrl.popup?.kind;
   if (kind === undefined) return null;
   return (
-    <PickerPopup title={ctrl.popupTitle} onClose={() => ctrl.closePopup()}>
+    <ScreenPopup title={ctrl.popupTitle} onClose={() => ctrl.closePopup()}>
       {kind === '%' && (
         <IonRange
           aria-label="Luminosità"
@@ -383,7 +368,7 @@ const ValuePopup = observer(function ValuePopup({ ctrl }: { ctrl: Ctrl }) {
         />
       )}
       {kind === 'rgb' && <ColorWheel markerShown onTap={() => {}} onColor={(r, g, b) => ctrl.setColor(r, g, b)} />}
-    </PickerPopup>
+    </ScreenPopup>
   );
 });
 

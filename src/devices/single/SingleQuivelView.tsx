@@ -2,10 +2,10 @@
 // links, the air conditioner's strips, and the information, options and dimmer popups.
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonRange } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useEffect } from 'react';
 import type { Relay } from '../../places/records.ts';
 import type { BlindWord } from '../../places/shadowKeys.ts';
+import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { SnapStripView } from '../snap/SnapStripView.tsx';
 import { ColorWheel } from './ColorWheel.tsx';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
@@ -13,31 +13,6 @@ import './singleQuivel.css';
 
 function classes(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(' ');
-}
-
-function Popup({
-  title,
-  children,
-  onClose,
-  className,
-}: {
-  title: string;
-  children: ReactNode;
-  onClose(): void;
-  className?: string;
-}) {
-  const { t } = useTranslation();
-  return (
-    <div className="single-popup-backdrop">
-      <div className={classes('single-popup', className)} role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className="single-popup-title">{title}</h2>
-        <div className="single-popup-body">{children}</div>
-        <IonButton expand="block" fill="clear" onClick={onClose}>
-          {t('common.close')}
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 const RelayTile = observer(function RelayTile({ ctrl, relay }: { ctrl: SingleQuivelCtrl; relay: Relay }) {
@@ -236,7 +211,7 @@ const Consumption = observer(function Consumption({ ctrl }: { ctrl: SingleQuivel
 const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: SingleQuivelCtrl }) {
   const controls = ctrl.dimmerControls;
   return (
-    <Popup title={ctrl.dimmerTitle} onClose={() => ctrl.closeDimmer()} className="dimmer-popup">
+    <ScreenPopup title={ctrl.dimmerTitle} onClose={() => ctrl.closeDimmer()} className="dimmer-popup">
       {controls.brightness && (
         <IonRange
           className="dimmer-brightness"
@@ -274,7 +249,7 @@ const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: SingleQuivel
           onColor={(r, g, b) => ctrl.wheelColorChanged(r, g, b)}
         />
       )}
-    </Popup>
+    </ScreenPopup>
   );
 });
 
@@ -316,7 +291,7 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
         </div>
       )}
       {ctrl.infoOpen && (
-        <Popup title="Informazioni" onClose={() => ctrl.closeInfo()} className="info-popup">
+        <ScreenPopup title="Informazioni" onClose={() => ctrl.closeInfo()} className="info-popup">
           <dl className="info-rows">
             {ctrl.info.map((row) => (
               <div key={row.label} className="info-row">
@@ -325,10 +300,10 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
               </div>
             ))}
           </dl>
-        </Popup>
+        </ScreenPopup>
       )}
       {ctrl.optionsOpen && (
-        <Popup title="Informazioni" onClose={() => ctrl.closeOptions()} className="options-popup">
+        <ScreenPopup title="Informazioni" onClose={() => ctrl.closeOptions()} className="options-popup">
           <IonList>
             <IonItem>
               <IonLabel>Riavvio veloce</IonLabel>
@@ -343,7 +318,7 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
           <IonButton expand="block" disabled>
             Cambia Wifi
           </IonButton>
-        </Popup>
+        </ScreenPopup>
       )}
       {ctrl.dimmerOpen && <DimmerPopup ctrl={ctrl} />}
     </div>
