@@ -1,26 +1,12 @@
 // The automation page and the rule list in the production build against devcloud: the alarm level follows the
 // shadow's answer, a scenario locks its buttons for a while, and a deleted rule stays deleted when the list is
 // read again from the shadow.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_RULES } from '../devcloud/automation.ts';
-import { DEMO } from '../devcloud/seed.ts';
-import { phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await context?.close();
-  await stack?.close();
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
@@ -34,21 +20,17 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
 }
 
 async function ruleNames(page: Page): Promise<string[]> {
-  return screen(page, 'app.dynamicautomation').locator('.rule-row .rule-name').allTextContents();
+  return screenOf(page, 'app.dynamicautomation').locator('.rule-row .rule-name').allTextContents();
 }
 
 describe('automation', () => {
   it('sets the alarm, sends a scenario, and deletes a rule from the list', async () => {
-    context = await phoneContext(stack.browser);
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    await screen(page, 'app.signin').waitFor();
-    await signIn(page, DEMO.username, DEMO.password);
-    await screen(page, 'app.placelist').waitFor();
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
     await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
-    await screen(page, 'app.quivellist').waitFor();
+    await screenOf(page, 'app.quivellist').waitFor();
     await page.getByRole('tab', { name: 'Automazione' }).click();
-    const automation = screen(page, 'app.automation');
+    const automation = screenOf(page, 'app.automation');
     await automation.waitFor();
 
     // The pressed button moves only when the automation thing's document comes back.
@@ -68,7 +50,7 @@ describe('automation', () => {
 
     // The home's coordinator runs firmware 720: the rule list opens; the system's rule is not shown.
     await automation.getByRole('button', { name: 'Gestisci Regole' }).click();
-    const list = screen(page, 'app.dynamicautomation');
+    const list = screenOf(page, 'app.dynamicautomation');
     await list.waitFor();
     await expect.poll(() => ruleNames(page)).toEqual([SEED_RULES.homeEntrance, SEED_RULES.homeNight]);
 
@@ -82,9 +64,9 @@ describe('automation', () => {
 
     // Back to the page and in again: the list is read from the shadow anew.
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await screen(page, 'app.automation').waitFor();
-    await screen(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
-    await screen(page, 'app.dynamicautomation').waitFor();
+    await screenOf(page, 'app.automation').waitFor();
+    await screenOf(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
+    await screenOf(page, 'app.dynamicautomation').waitFor();
     await expect.poll(() => ruleNames(page)).toEqual([SEED_RULES.homeNight]);
   });
 });

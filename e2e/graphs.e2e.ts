@@ -1,23 +1,10 @@
 // The power history in the production build against devcloud: from a seeded device's page to its graph, through
 // the period tabs, and back to the device.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../devcloud/seed.ts';
-import { onRoute, phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { onRoute, signInAsDemo, stackForFile } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const run = stackForFile();
 
 interface Drawn {
   slice: string | null;
@@ -40,12 +27,8 @@ async function drawn(page: Page, slice: string): Promise<Drawn> {
 
 describe('power history', () => {
   it('opens from the device page, switches period with the tabs and goes back to the device', async () => {
-    context = await phoneContext(stack.browser);
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    await onRoute(page, 'app.signin');
-    await signIn(page, DEMO.username, DEMO.password);
-    await onRoute(page, 'app.placelist');
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
     await page.locator('.place-row .place-name').getByText('Casa', { exact: true }).click();
     await onRoute(page, 'app.quivellist');
     await page.getByText('Quivel Soggiorno', { exact: true }).first().click();

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { DEMO } from '../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
 
 export function findChromium(): string {
@@ -119,4 +121,64 @@ export async function followAddress(page: Page, address: string): Promise<void> 
     history.pushState({}, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, address);
+}
+
+export interface FileStack {
+  /** The stack of the test file, once started. */
+  readonly stack: Stack;
+  /** A new phone-sized page in a browser context of its own, closed after the test; `prepare` sets the context up. */
+  phone(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page>;
+}
+
+/** Starts the stack before a test file's tests and closes it after them, and each test's phones after the test. */
+export function stackForFile(): FileStack {
+  let started: Stack | null = null;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    started = await startStack();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return {
+    get stack(): Stack {
+      if (!started) throw new Error('the stack is not started');
+      return started;
+    },
+    async phone(prepare) {
+      const context = await phoneContext(this.stack.browser);
+      contexts.push(context);
+      await prepare?.(context);
+      return context.newPage();
+    },
+  };
+}
+
+/** The screen of `route`, as a locator. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.ion-page[data-route="${route}"]`);
+}
+
+/** Opens the app, signs in as devcloud's demo account and waits for its first screen, the place list. */
+export async function signInAsDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await onRoute(page, 'app.signin');
+  await signIn(page, DEMO.username, DEMO.password);
+  await onRoute(page, 'app.placelist');
+}
+
+/** Drags a row sideways, as a finger would. */
+export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  const start = direction === 'right' ? box.x + 40 : box.x + box.width - 40;
+  const step = direction === 'right' ? 20 : -20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start + i * step, y);
+  await page.mouse.up();
 }

@@ -1,58 +1,26 @@
 // The place screens in the production build against devcloud: signing in as the demo account, creating a place
 // (from the phone's position, and by picking it on the map), deleting one, and outside names shown as text.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, FRIEND, NEIGHBOUR, PLACE } from '../devcloud/seed.ts';
-import { followAddress, phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FRIEND, NEIGHBOUR, PLACE } from '../devcloud/seed.ts';
+import { followAddress, screenOf, signInAsDemo, stackForFile, swipe } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const run = stackForFile();
 
 /** Near devcloud's Via Roma 12, Milano. */
 const MILANO = { latitude: 45.4669, longitude: 9.1904 };
 
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
-
 /** Signs in through the sign-in form; the demo account has several places, so the place list opens. */
-async function signInAsDemo(options: { position?: typeof MILANO } = {}): Promise<Page> {
-  context = await phoneContext(stack.browser);
-  if (options.position) {
+async function openPlaces(options: { position?: typeof MILANO } = {}): Promise<Page> {
+  const { position } = options;
+  const page = await run.phone(async (context) => {
+    if (!position) return;
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(options.position);
-  }
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await screen(page, 'app.signin').waitFor();
-  await signIn(page, DEMO.username, DEMO.password);
-  await screen(page, 'app.placelist').waitFor();
+    await context.setGeolocation(position);
+  });
+  await signInAsDemo(page, run.stack.url);
   await page.locator('.place-row').first().waitFor();
   return page;
-}
-
-/** Drags a row sideways, as a finger would. */
-async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  const start = direction === 'right' ? box.x + 40 : box.x + box.width - 40;
-  const step = direction === 'right' ? 20 : -20;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(start + i * step, y);
-  await page.mouse.up();
 }
 
 async function placeNames(page: Page): Promise<string[]> {
@@ -66,12 +34,12 @@ async function fillField(page: Page, label: string, value: string): Promise<void
 }
 
 async function createdPlaceNamed(name: string) {
-  return [...stack.devcloud.store.places.values()].find((place) => place.name === name);
+  return [...run.stack.devcloud.store.places.values()].find((place) => place.name === name);
 }
 
 describe('place list', () => {
   it('lists own and shared places; a deleted place disappears from the list', async () => {
-    const page = await signInAsDemo();
+    const page = await openPlaces();
     await expect.poll(() => placeNames(page)).toEqual(['Casa', 'Ufficio', 'Casa al mare']);
 
     // The delete button sits in the pane a swipe to the right reveals.
@@ -83,15 +51,15 @@ describe('place list', () => {
     await dialog.getByRole('button', { name: 'Conferma' }).click();
 
     await expect.poll(() => placeNames(page)).toEqual(['Casa', 'Casa al mare']);
-    expect(stack.devcloud.store.places.has(PLACE.office)).toBe(false);
+    expect(run.stack.devcloud.store.places.has(PLACE.office)).toBe(false);
   });
 
   it('shows a place name with markup as text, in the list and as the device-list title', async () => {
-    const seaside = stack.devcloud.store.places.get(PLACE.seaside);
+    const seaside = run.stack.devcloud.store.places.get(PLACE.seaside);
     if (!seaside) throw new Error('seaside place missing');
     const name = '<b>Mare</b><img src="x" onerror="window.__injected = true">';
     seaside.name = name;
-    const page = await signInAsDemo();
+    const page = await openPlaces();
 
     const row = page.locator('.place-row').filter({ hasText: '<b>Mare</b>' });
     expect(await row.locator('.place-name').textContent()).toBe(name);
@@ -99,7 +67,7 @@ describe('place list', () => {
 
     // A shared place opens its device list whatever it holds; the title is the name as typed.
     await row.click();
-    await screen(page, 'app.quivellist').waitFor();
+    await screenOf(page, 'app.quivellist').waitFor();
     await expect.poll(() => page.locator('.qv-header-title').last().textContent()).toBe(name);
     expect(await page.locator('.qv-header-title img, .qv-header-title b').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
@@ -108,9 +76,9 @@ describe('place list', () => {
 
 describe('new place', () => {
   it('creates a place prefilled from the phone position and shows it in the list', async () => {
-    const page = await signInAsDemo({ position: MILANO });
+    const page = await openPlaces({ position: MILANO });
     await page.getByRole('button', { name: 'Aggiungi' }).click();
-    const newPlace = screen(page, 'app.placenew');
+    const newPlace = screenOf(page, 'app.placenew');
     await newPlace.waitFor();
     await newPlace.getByRole('button', { name: 'Avanti' }).click();
 
@@ -127,20 +95,20 @@ describe('new place', () => {
     await expect.poll(() => save.isDisabled()).toBe(false);
     await save.click();
 
-    await screen(page, 'app.quivelnew').waitFor();
+    await screenOf(page, 'app.quivelnew').waitFor();
     const created = await createdPlaceNamed('Casa in città');
     expect(created).toMatchObject({ streetname: 'Via Roma 12', town: 'Milano', country: 'IT' });
     expect(created?.latitude).toBeCloseTo(MILANO.latitude, 4);
 
     await followAddress(page, '/placelist');
-    await screen(page, 'app.placelist').waitFor();
+    await screenOf(page, 'app.placelist').waitFor();
     await expect.poll(() => placeNames(page)).toContain('Casa in città');
   });
 
   it('without a phone position, shows the map for the address and saves the point picked on it', async () => {
-    const page = await signInAsDemo();
+    const page = await openPlaces();
     await page.getByRole('button', { name: 'Aggiungi' }).click();
-    const newPlace = screen(page, 'app.placenew');
+    const newPlace = screenOf(page, 'app.placenew');
     await newPlace.getByRole('button', { name: 'Avanti' }).click();
 
     await fillField(page, 'Nome abitazione', 'Baita');
@@ -158,7 +126,7 @@ describe('new place', () => {
     await map.click({ position: { x: 60, y: 60 } });
     await page.getByRole('button', { name: 'Conferma' }).click();
 
-    await screen(page, 'app.quivelnew').waitFor();
+    await screenOf(page, 'app.quivelnew').waitFor();
     const created = await createdPlaceNamed('Baita');
     expect(created).toMatchObject({ streetname: 'Via Etnea 73', town: 'Catania' });
     // The tap was up and to the left of Catania, where the map opened.
@@ -169,11 +137,11 @@ describe('new place', () => {
 
 describe('sharing', () => {
   it('shares the home with a number typed without the prefix and lists it', async () => {
-    const page = await signInAsDemo();
+    const page = await openPlaces();
     const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
     await swipe(page, home, 'left');
     await home.getByRole('button', { name: 'Condividi' }).click();
-    const sharing = screen(page, 'app.sharelist');
+    const sharing = screenOf(page, 'app.sharelist');
     await sharing.waitFor();
     await expect.poll(() => sharing.locator('.share-username').allTextContents()).toEqual([NEIGHBOUR.username]);
 
@@ -185,6 +153,6 @@ describe('sharing', () => {
     await expect
       .poll(() => sharing.locator('.share-username').allTextContents())
       .toEqual([NEIGHBOUR.username, FRIEND.username]);
-    expect(stack.devcloud.store.places.get(PLACE.home)?.sharedWith).toContain(FRIEND.username);
+    expect(run.stack.devcloud.store.places.get(PLACE.home)?.sharedWith).toContain(FRIEND.username);
   });
 });

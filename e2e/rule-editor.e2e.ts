@@ -1,49 +1,31 @@
 // The rule editor in the production build against devcloud: a rule opened from the list shows its sentences,
 // is renamed and stored, and the list, read again from the shadow, shows the new name.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_RULES } from '../devcloud/automation.ts';
-import { DEMO } from '../devcloud/seed.ts';
-import { field, phoneContext, type Stack, signIn, startStack, typeInto } from './harness.ts';
+import { field, screenOf, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await context?.close();
-  await stack?.close();
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 async function ruleNames(page: Page): Promise<string[]> {
-  return screen(page, 'app.dynamicautomation').locator('.rule-row .rule-name').allTextContents();
+  return screenOf(page, 'app.dynamicautomation').locator('.rule-row .rule-name').allTextContents();
 }
 
 describe('rule editor', () => {
   it('opens a rule from the list, renames it, saves, and the list shows the new name', async () => {
-    context = await phoneContext(stack.browser);
-    const page = await context.newPage();
+    const page = await run.phone();
     page.setDefaultTimeout(15000);
-    await page.goto(stack.url);
-    await screen(page, 'app.signin').waitFor();
-    await signIn(page, DEMO.username, DEMO.password);
-    await screen(page, 'app.placelist').waitFor();
+    await signInAsDemo(page, run.stack.url);
     await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
-    await screen(page, 'app.quivellist').waitFor();
+    await screenOf(page, 'app.quivellist').waitFor();
     await page.getByRole('tab', { name: 'Automazione' }).click();
-    await screen(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
-    const list = screen(page, 'app.dynamicautomation');
+    await screenOf(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
+    const list = screenOf(page, 'app.dynamicautomation');
     await list.waitFor();
     await expect.poll(() => ruleNames(page)).toEqual([SEED_RULES.homeEntrance, SEED_RULES.homeNight]);
 
     await list.locator('.rule-row').filter({ hasText: SEED_RULES.homeEntrance }).click();
-    const editor = screen(page, 'app.dynamicautomationrule');
+    const editor = screenOf(page, 'app.dynamicautomationrule');
     await editor.waitFor();
     await expect
       .poll(() => editor.locator('.rule-part-row .rule-sentence').allTextContents())

@@ -1,61 +1,43 @@
 // The condition and action picker in the production build against devcloud: from a rule of the demo home, a
 // condition on a seeded device and a distance typed into its form are handed back to the rule editor.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_RULES } from '../devcloud/automation.ts';
-import { DEMO } from '../devcloud/seed.ts';
-import { phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await context?.close();
-  await stack?.close();
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 async function sentences(page: Page): Promise<string[]> {
-  return screen(page, 'app.dynamicautomationrule').locator('.rule-part-row .rule-sentence').allTextContents();
+  return screenOf(page, 'app.dynamicautomationrule').locator('.rule-part-row .rule-sentence').allTextContents();
 }
 
 describe('rule picker', () => {
   it('adds a condition on a seeded device and a distance condition to a rule', async () => {
-    context = await phoneContext(stack.browser);
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    await screen(page, 'app.signin').waitFor();
-    await signIn(page, DEMO.username, DEMO.password);
-    await screen(page, 'app.placelist').waitFor();
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
     await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
-    await screen(page, 'app.quivellist').waitFor();
+    await screenOf(page, 'app.quivellist').waitFor();
     await page.getByRole('tab', { name: 'Automazione' }).click();
-    await screen(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
-    const list = screen(page, 'app.dynamicautomation');
+    await screenOf(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
+    const list = screenOf(page, 'app.dynamicautomation');
     await list.locator('.rule-row').filter({ hasText: SEED_RULES.homeNight }).click();
-    const editor = screen(page, 'app.dynamicautomationrule');
+    const editor = screenOf(page, 'app.dynamicautomationrule');
     await editor.waitFor();
     await expect.poll(async () => (await sentences(page)).length).toBeGreaterThan(0);
     const before = await sentences(page);
 
     // A fixed row of the washing machine's plug: chosen, built and handed back at once.
     await editor.getByRole('button', { name: 'Aggiungi condizione' }).click();
-    const picker = screen(page, 'app.dynamicautomationselectdevice');
+    const picker = screenOf(page, 'app.dynamicautomationselectdevice');
     await picker.waitFor();
     await picker.locator('.picker-device').filter({ hasText: 'SmartPlug: Lavatrice' }).click();
     await picker.locator('.picker-row').filter({ hasText: /^On$/ }).click();
-    await screen(page, 'app.dynamicautomationrule').waitFor();
+    await screenOf(page, 'app.dynamicautomationrule').waitFor();
     await expect.poll(async () => (await sentences(page)).length).toBe(before.length + 1);
     expect((await sentences(page)).some((text) => text.includes('Lavatrice'))).toBe(true);
 
     // A distance typed key by key, the operator chosen, then created.
-    await screen(page, 'app.dynamicautomationrule').getByRole('button', { name: 'Aggiungi condizione' }).click();
+    await screenOf(page, 'app.dynamicautomationrule').getByRole('button', { name: 'Aggiungi condizione' }).click();
     await picker.waitFor();
     await picker.locator('.picker-device').filter({ hasText: "Distanza dall'abitazione" }).click();
     const create = picker.getByRole('button', { name: 'Crea Condizione' });
@@ -66,14 +48,14 @@ describe('rule picker', () => {
     await distance.pressSequentially('2.5');
     await expect.poll(() => create.isDisabled()).toBe(false);
     await create.click();
-    await screen(page, 'app.dynamicautomationrule').waitFor();
+    await screenOf(page, 'app.dynamicautomationrule').waitFor();
     await expect.poll(async () => (await sentences(page)).length).toBe(before.length + 2);
 
     // Back from step 1 hands nothing back.
-    await screen(page, 'app.dynamicautomationrule').getByRole('button', { name: 'Aggiungi azione' }).click();
+    await screenOf(page, 'app.dynamicautomationrule').getByRole('button', { name: 'Aggiungi azione' }).click();
     await picker.waitFor();
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await screen(page, 'app.dynamicautomationrule').waitFor();
+    await screenOf(page, 'app.dynamicautomationrule').waitFor();
     await expect.poll(async () => (await sentences(page)).length).toBe(before.length + 2);
   });
 });

@@ -1,46 +1,25 @@
 // The single-device page in the production build against devcloud: open the home's coordinator from the device
 // list, switch its first relay, and see the simulated device's report come back (the relay draws current).
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../devcloud/seed.ts';
-import { phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 async function openDevice(name: string): Promise<Page> {
-  context = await phoneContext(stack.browser);
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await screen(page, 'app.signin').waitFor();
-  await signIn(page, DEMO.username, DEMO.password);
-  await screen(page, 'app.placelist').waitFor();
+  const page = await run.phone();
+  await signInAsDemo(page, run.stack.url);
   await page.locator('.place-row', { hasText: 'Casa' }).first().click();
-  await screen(page, 'app.quivellist').waitFor();
+  await screenOf(page, 'app.quivellist').waitFor();
   await page.locator('.device-row', { hasText: name }).first().click();
-  await screen(page, 'app.singlequivel').waitFor();
+  await screenOf(page, 'app.singlequivel').waitFor();
   return page;
 }
 
 describe('single-device page', () => {
   it('switches a relay of the coordinator and shows what the device reports back', async () => {
     const page = await openDevice('Quivel Soggiorno');
-    const single = screen(page, 'app.singlequivel');
+    const single = screenOf(page, 'app.singlequivel');
     // The coordinator reports a live session: the veil goes once its document has come.
     await single.locator('.single-tiles').waitFor();
     await expect.poll(() => single.locator('.single-veil').count(), { timeout: 10000 }).toBe(0);

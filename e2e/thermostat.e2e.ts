@@ -1,34 +1,18 @@
 // The thermostat's programming screens in the production build against devcloud: from the single-device page to
 // the thermostat page, a new temperature mode added, and a day of the weekly programme changed, saved and seen
 // again after the app is reloaded.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO, DEVICE } from '../devcloud/seed.ts';
-import { phoneContext, type Stack, signIn, startStack, typeInto } from './harness.ts';
+import { screenOf, signIn, stackForFile, typeInto } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 /** From the app's start to the thermostat page; after a reload the stored session signs in by itself. */
 async function openThermostat(page: Page, typeCredentials: boolean): Promise<void> {
-  const places = screen(page, 'app.placelist');
+  const places = screenOf(page, 'app.placelist');
   if (typeCredentials) {
-    await screen(page, 'app.signin').waitFor();
+    await screenOf(page, 'app.signin').waitFor();
     await signIn(page, DEMO.username, DEMO.password);
   }
   // The first time the place list opens; after a reload the last used place does.
@@ -36,18 +20,18 @@ async function openThermostat(page: Page, typeCredentials: boolean): Promise<voi
     await places.waitFor();
     await page.locator('.place-row', { hasText: 'Casa' }).first().click();
   }
-  await screen(page, 'app.quivellist').waitFor();
+  await screenOf(page, 'app.quivellist').waitFor();
   await page.locator('.device-row', { hasText: 'Termostato soggiorno' }).first().click();
-  const single = screen(page, 'app.singlequivel');
+  const single = screenOf(page, 'app.singlequivel');
   await single.waitFor();
   const tile = single.getByRole('button', { name: 'Termostato' });
   await expect.poll(() => tile.isEnabled(), { timeout: 10000 }).toBe(true);
   await tile.click();
-  await screen(page, 'app.thermostatmain').waitFor();
+  await screenOf(page, 'app.thermostatmain').waitFor();
 }
 
 function storedWednesday(): unknown {
-  const row = stack.devcloud.store.weekdays.find(
+  const row = run.stack.devcloud.store.weekdays.find(
     (item) =>
       item.owner === DEMO.username &&
       item.quivelId === DEVICE.virtualThermostat &&
@@ -59,17 +43,16 @@ function storedWednesday(): unknown {
 
 describe('thermostat programming', () => {
   it('adds a mode, changes a day of the week, and finds the change after a reload', async () => {
-    context = await phoneContext(stack.browser);
-    const page = await context.newPage();
-    await page.goto(stack.url);
+    const page = await run.phone();
+    await page.goto(run.stack.url);
     await openThermostat(page, true);
 
     // The thermostat page's add icon opens the modes; their add icon opens a new mode.
     await page.getByRole('button', { name: 'Aggiungi' }).click();
-    const modes = screen(page, 'app.thermostatmodes');
+    const modes = screenOf(page, 'app.thermostatmodes');
     await modes.locator('.mode-row', { hasText: 'Comfort' }).waitFor();
     await page.getByRole('button', { name: 'Aggiungi' }).click();
-    const editor = screen(page, 'app.thermostateditmode');
+    const editor = screenOf(page, 'app.thermostateditmode');
     await editor.waitFor();
     await typeInto(editor.getByLabel('Temperatura (in °C)'), '19.5');
     await typeInto(editor.getByLabel('Etichetta'), 'Lettura <b>sera</b>');
@@ -81,12 +64,12 @@ describe('thermostat programming', () => {
 
     // The "Orari" tab: Wednesday's second block moves from 06:30 to 07:00.
     await page.getByRole('tab', { name: 'Orari' }).click();
-    const week = screen(page, 'app.thermostattimes');
+    const week = screenOf(page, 'app.thermostattimes');
     const wednesday = week.locator('.week-day[data-weekday="3"]');
     await wednesday.locator('.week-block').first().waitFor();
     expect(await wednesday.locator('.week-day-name').textContent()).toBe('Mercoledì');
     await wednesday.getByRole('button', { name: 'Modifica' }).click();
-    const day = screen(page, 'app.thermostattimeseditblock');
+    const day = screenOf(page, 'app.thermostattimeseditblock');
     const handle = day.locator('.time-slider-handle').nth(1);
     await expect.poll(() => handle.getAttribute('aria-valuetext')).toBe('Comfort dalle 06:30');
     await handle.focus();

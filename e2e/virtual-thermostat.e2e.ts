@@ -1,28 +1,12 @@
 // The virtual-thermostat set-up in the production build against devcloud: the first page is opened by its route
 // with what the name page hands on, a thermometer and an actuator are picked, and the new thermostat shows in the
 // device list.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, PLACE } from '../devcloud/seed.ts';
-import { phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PLACE } from '../devcloud/seed.ts';
+import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 /**
  * Goes to a route with parameters, as the screen before it in the app would: through the navigator of the
@@ -57,14 +41,10 @@ async function goToRoute(page: Page, shown: string, name: string, params: Record
 describe('virtual thermostat set-up', () => {
   it('picks a thermometer and an actuator, and the new thermostat shows in the device list', async () => {
     const NAME = 'Termostato taverna';
-    context = await phoneContext(stack.browser);
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    await screen(page, 'app.signin').waitFor();
-    await signIn(page, DEMO.username, DEMO.password);
-    await screen(page, 'app.placelist').waitFor();
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
     await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
-    const list = screen(page, 'app.quivellist');
+    const list = screenOf(page, 'app.quivellist');
     await list.waitFor();
     await expect.poll(() => list.getByText(NAME).count()).toBe(0);
 
@@ -73,7 +53,7 @@ describe('virtual thermostat set-up', () => {
       nameData: { thirdPartyDevName: NAME, envChoice: 1 },
       relays: {},
     });
-    const first = screen(page, 'app.newvirtualthermostatthermometer');
+    const first = screenOf(page, 'app.newvirtualthermostatthermometer');
     await first.waitFor();
     await first.getByText('Seleziona un termometro:').waitFor();
     const next = first.getByRole('button', { name: 'Avanti' });
@@ -82,7 +62,7 @@ describe('virtual thermostat set-up', () => {
     await expect.poll(() => next.isDisabled()).toBe(false);
     await next.click();
 
-    const second = screen(page, 'app.newvirtualthermostatactuator');
+    const second = screenOf(page, 'app.newvirtualthermostatactuator');
     await second.waitFor();
     await second.getByRole('checkbox', { name: /Lavatrice/ }).click();
     const finish = second.getByRole('button', { name: 'Avanti' });
@@ -91,10 +71,10 @@ describe('virtual thermostat set-up', () => {
 
     await list.waitFor();
     await expect.poll(() => list.getByText(NAME).count(), { timeout: 10000 }).toBe(1);
-    const registered = stack.devcloud.requests.filter((r) => r.key === '/thirdparty/new').map((r) => r.body);
+    const registered = run.stack.devcloud.requests.filter((r) => r.key === '/thirdparty/new').map((r) => r.body);
     expect(registered).toEqual([{ envId: 1, name: NAME, placeId: PLACE.home, deviceTypeId: 40 }]);
     await expect
-      .poll(() => stack.devcloud.requests.filter((r) => r.key === '/thermostat/init').length, { timeout: 5000 })
+      .poll(() => run.stack.devcloud.requests.filter((r) => r.key === '/thermostat/init').length, { timeout: 5000 })
       .toBe(1);
   });
 });
