@@ -1,55 +1,36 @@
 // The Other tab in the production build against devcloud: the menu, an information page fetched from the maker's
 // site (shown cleaned, nothing in it run), the tracking switch with its map, and the logout back to the sign-in form.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../devcloud/seed.ts';
-import { field, onRoute, phoneContext, type Stack, signIn, startStack } from './harness.ts';
+import { field, onRoute, screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-function screen(page: Page, route: string) {
-  return page.locator(`.ion-page[data-route="${route}"]`);
-}
+const run = stackForFile();
 
 async function openMenu(): Promise<Page> {
-  context = await phoneContext(stack.browser);
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await onRoute(page, 'app.signin');
-  await signIn(page, DEMO.username, DEMO.password);
-  await onRoute(page, 'app.placelist');
+  const page = await run.phone();
+  await signInAsDemo(page, run.stack.url);
   await page.getByRole('tab', { name: 'Altro' }).click();
   await onRoute(page, 'app.menu');
-  await screen(page, 'app.menu').locator('.menu-row').first().waitFor();
+  await screenOf(page, 'app.menu').locator('.menu-row').first().waitFor();
   return page;
 }
 
 describe('Other tab', () => {
   it('opens an information page, goes back to the menu and logs out to the sign-in form with the user name kept', async () => {
     // The site's page comes with markup that must not run.
-    stack.devcloud.faults.next('/site/wp-json/wp/v2/pages/932', {
+    run.stack.devcloud.faults.next('/site/wp-json/wp/v2/pages/932', {
       body: {
         content: {
           rendered:
-            '<p>Informativa <b>breve</b></p><img src="x" onerror="window.__ran = 1">' +
-            '<script>window.__ran = 2</script><a href="javascript:window.__ran=3">link</a>',
+            '<h2>Titolare</h2><p>Informativa <b>breve</b></p><ul><li>Dati</li></ul>' +
+            '<img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>' +
+            '<a href="javascript:window.__ran=3">link</a><a href="https://example.com/privacy">sito</a>',
         },
       },
     });
     const page = await openMenu();
-    const menu = screen(page, 'app.menu');
+    const menu = screenOf(page, 'app.menu');
     expect(await menu.locator('.menu-row-label > span').allTextContents()).toEqual([
       'Impostazioni',
       'Manuali e guide',
@@ -65,32 +46,38 @@ describe('Other tab', () => {
 
     await menu.getByText('Privacy policy', { exact: true }).click();
     await onRoute(page, 'app.privacypolicy');
-    const content = screen(page, 'app.privacypolicy').locator('.info-content');
+    const content = screenOf(page, 'app.privacypolicy').locator('.info-content');
     await expect.poll(() => content.textContent()).toContain('Informativa breve');
     expect(await content.innerHTML()).not.toMatch(/<script|onerror|javascript:|<img/);
     await content.locator('b').waitFor();
+    // The page keeps its structure, and a link to the web opens outside the app.
+    expect(await content.locator('h2').textContent()).toBe('Titolare');
+    expect(await content.locator('li').textContent()).toBe('Dati');
+    expect(await content.locator('a[href]').evaluateAll((links) => links.map((a) => a.outerHTML))).toEqual([
+      '<a href="https://example.com/privacy" target="_blank" rel="noopener noreferrer">sito</a>',
+    ]);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 
     await page.getByRole('button', { name: 'Indietro' }).click();
     await onRoute(page, 'app.menu');
-    await screen(page, 'app.menu').getByText('Disconnessione', { exact: true }).click();
+    await screenOf(page, 'app.menu').getByText('Disconnessione', { exact: true }).click();
     await onRoute(page, 'app.signin');
     await expect.poll(() => field(page, 'Numero di telefono').inputValue()).toBe(DEMO.username);
   });
 
   it('shows the general information with the version block, and the map while tracking is on', async () => {
     const page = await openMenu();
-    await screen(page, 'app.menu').getByText('Informazioni generali', { exact: true }).click();
+    await screenOf(page, 'app.menu').getByText('Informazioni generali', { exact: true }).click();
     await onRoute(page, 'app.generalinfo');
-    const info = screen(page, 'app.generalinfo');
+    const info = screenOf(page, 'app.generalinfo');
     await expect.poll(() => info.locator('.info-content').textContent()).toContain('Quivel ti permette');
     expect(await info.locator('.info-version h3').textContent()).toBe('Versione software');
 
     await page.getByRole('button', { name: 'Indietro' }).click();
     await onRoute(page, 'app.menu');
-    await screen(page, 'app.menu').getByText('Impostazioni', { exact: true }).click();
+    await screenOf(page, 'app.menu').getByText('Impostazioni', { exact: true }).click();
     await onRoute(page, 'app.settings');
-    const settings = screen(page, 'app.settings');
+    const settings = screenOf(page, 'app.settings');
     expect(await settings.locator('h2').textContent()).toBe('Tracciamento posizione');
     const toggle = settings.getByRole('switch', { name: 'Attiva il tracciamento' });
     await toggle.click();

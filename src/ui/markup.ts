@@ -21,6 +21,14 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+// Pages of the maker's site also keep their structure: headings, lists, quotations, rules and links to the web.
+const PAGE_CONFIG: Config = {
+  ...CONFIG,
+  ALLOWED_TAGS: [...ALLOWED_TAGS, 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'hr', 'a'],
+  ALLOWED_ATTR: ['class', 'src', 'href'],
+};
+const WEB_LINK = /^(?:https?:\/\/|mailto:)/i;
+
 /** Whether a picture address points into the app's own "img/" folder. */
 export function isOwnPicture(src: string): boolean {
   return OWN_PICTURE.test(src);
@@ -50,6 +58,13 @@ export function loadSanitizer(): Promise<void> {
     instance.addHook('uponSanitizeAttribute', (node, event) => {
       if (event.attrName === 'class') event.keepAttr = CLASS_TAGS.has(node.nodeName);
       else if (event.attrName === 'src') event.keepAttr = node.nodeName === 'IMG' && isOwnPicture(event.attrValue);
+      else if (event.attrName === 'href') event.keepAttr = node.nodeName === 'A' && WEB_LINK.test(event.attrValue);
+    });
+    // A link leaves the app for the phone's browser, and tells the site nothing about the app.
+    instance.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName !== 'A' || !node.hasAttribute('href')) return;
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
     });
     runInAction(() => purifier.set(instance));
   });
@@ -65,11 +80,20 @@ function getPurifier(): Purifier | null {
 
 /** Simple markup (paragraphs, line breaks, bold, italics, underline, spans, own pictures) with everything else dropped. */
 export function sanitizeMarkup(html: unknown): string {
+  return sanitizeWith(html, CONFIG);
+}
+
+/** A page of the maker's site: simple markup with its headings, lists, quotations, rules and web links. */
+export function sanitizePageContent(html: unknown): string {
+  return sanitizeWith(html, PAGE_CONFIG);
+}
+
+function sanitizeWith(html: unknown, config: Config): string {
   if (html === null || html === undefined) return '';
   const text = String(html);
   const instance = getPurifier();
   if (!instance) return escapeHtml(text);
-  const fragment = instance.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  const fragment = instance.sanitize(text, { ...config, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return '';
   // A picture whose address was refused goes entirely; the rest are decoration for screen readers.
   for (const img of fragment.querySelectorAll('img')) {

@@ -1,7 +1,7 @@
 // An information screen: the waiting block until the page arrives, then the page, cleaned by the sanitiser (no
 // script, style, link or outside picture survives it). The general-information screen adds the app version.
 import { observer } from 'mobx-react-lite';
-import { sanitizeMarkup } from '../../ui/markup.ts';
+import { sanitizePageContent } from '../../ui/markup.ts';
 import { type InfoPageCtrl, VERSION_TITLE, WAITING_TITLE } from './InfoPageCtrl.ts';
 import './other.css';
 
@@ -17,8 +17,8 @@ export const InfoPageView = observer(function InfoPageView({ ctrl }: { ctrl: Inf
       ) : (
         <div
           className="info-content"
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: fetched page, cleaned by sanitizeMarkup
-          dangerouslySetInnerHTML={{ __html: sanitizeMarkup(ctrl.html) }}
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: fetched page, cleaned by sanitizePageContent
+          dangerouslySetInnerHTML={{ __html: sanitizePageContent(ctrl.html) }}
         />
       )}
       {version !== null && (
