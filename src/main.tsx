@@ -20,6 +20,14 @@ import { UiLayer } from './ui/UiLayer.tsx';
 // Screens set header fields after awaiting the cloud; those writes need no action wrapper.
 configure({ enforceActions: 'never' });
 setupIonicReact({ mode: 'md' });
+// A picture the app does not carry is left out of the drawing rather than shown as broken.
+document.addEventListener(
+  'error',
+  (event) => {
+    if (event.target instanceof HTMLImageElement) event.target.style.visibility = 'hidden';
+  },
+  true,
+);
 
 async function boot(): Promise<void> {
   const settings = readSettings(import.meta.env);
