@@ -237,3 +237,18 @@ export function sitePage(id: number): Record<string, unknown> | null {
     content: { rendered: page.html, protected: false },
   };
 }
+
+/** The API key of devcloud's account at the air-conditioner controllers' vendor. */
+export const DEVCLOUD_SENSIBO_KEY = 'devcloudSensiboKey';
+
+/** The pods of the vendor account of `apiKey`, as the vendor answers them; null for a key it does not know. */
+export function sensiboPods(apiKey: string): Record<string, unknown> | null {
+  if (apiKey !== DEVCLOUD_SENSIBO_KEY) return null;
+  return {
+    status: 'success',
+    result: [
+      { id: 'dcPod01', room: { name: 'Soggiorno', icon: 'Livingroom' } },
+      { id: 'dcPod02', room: { name: 'Camera', icon: 'Bedroom' } },
+    ],
+  };
+}

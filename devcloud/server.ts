@@ -7,7 +7,7 @@ import { type AppSettings, devcloudSettings } from '../src/app/settings.ts';
 import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
 import { IdentityService, type SmsPurpose } from './identity.ts';
-import { countryList, geocodeSearch, reverseGeocode, sitePage } from './public.ts';
+import { countryList, DEVCLOUD_SENSIBO_KEY, geocodeSearch, reverseGeocode, sensiboPods, sitePage } from './public.ts';
 import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
 import { DcStore } from './store.ts';
@@ -187,6 +187,17 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
         ? json(404, { code: 'rest_post_invalid_id', message: 'ID pagina non valido.', data: { status: 404 } })
         : json(200, found);
     }
+    if (path === '/sensibo/api/v2/users/me/pods') {
+      const pods = sensiboPods(url.searchParams.get('apiKey') ?? '');
+      return pods === null ? json(403, { status: 'error', reason: 'invalid api key' }) : json(200, pods);
+    }
+    if (path === '/sensibo/me/api') {
+      return {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>API key</title><p>La tua API key: ${DEVCLOUD_SENSIBO_KEY}</p>`,
+      };
+    }
     if (path === '/site/support' || path === '/site/support/') {
       return {
         status: 200,
@@ -295,6 +306,8 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       mapsUri: `${httpUrl}/maps`,
       contentSiteUri: `${httpUrl}/site`,
       supportSiteUri: `${httpUrl}/site/support`,
+      sensiboApiUri: `${httpUrl}/sensibo`,
+      sensiboKeysPage: `${httpUrl}/sensibo/me/api`,
     }),
     close: async () => {
       await broker?.close();

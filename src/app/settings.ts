@@ -24,6 +24,9 @@ export interface AppSettings {
   contentSiteUri: string;
   supportSiteUri: string;
   supportEmail: string;
+  /** The air-conditioner controllers' vendor cloud: its API host and the web page where users get their key. */
+  sensiboApiUri: string;
+  sensiboKeysPage: string;
 }
 
 export const defaultLanguage = 'it';
@@ -53,6 +56,8 @@ export const devcloudSettings: AppSettings = {
   contentSiteUri: `${DEVCLOUD}/site`,
   supportSiteUri: `${DEVCLOUD}/site/support`,
   supportEmail: 'support@quivel.example',
+  sensiboApiUri: `${DEVCLOUD}/sensibo`,
+  sensiboKeysPage: `${DEVCLOUD}/sensibo/me/api`,
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -85,5 +90,7 @@ export function readSettings(env: Env): AppSettings {
     contentSiteUri: text('VITE_CONTENT_SITE_URI', d.contentSiteUri).replace(/\/+$/, ''),
     supportSiteUri: text('VITE_SUPPORT_SITE_URI', d.supportSiteUri),
     supportEmail: text('VITE_SUPPORT_EMAIL', d.supportEmail),
+    sensiboApiUri: text('VITE_SENSIBO_API_URI', d.sensiboApiUri).replace(/\/+$/, ''),
+    sensiboKeysPage: text('VITE_SENSIBO_KEYS_PAGE', d.sensiboKeysPage),
   };
 }

@@ -12,7 +12,6 @@ import {
   type VendorContext,
   type VendorParams,
 } from './vendorPage.ts';
-import { readSensiboSettings, type SensiboSettings } from './vendorSettings.ts';
 
 export const SENSIBO_ALERT_TITLE = 'Errore';
 export const NO_PODS = 'Su questo account non ci sono dispositivi configurati.';
@@ -46,7 +45,13 @@ export function parsePod(value: unknown): Pod | null {
 
 export type SensiboHttp = Pick<HttpClient, 'get'>;
 
-export type SensiboContext = VendorContext & Partial<Pick<AppContext, 'settings'>>;
+export type SensiboContext = VendorContext & Pick<AppContext, 'settings'>;
+
+/** The vendor cloud's API host and the address of its API-key page. */
+export interface SensiboSettings {
+  apiUri: string;
+  keysPage: string;
+}
 
 export class SensiboCtrl {
   apiKey = '';
@@ -67,10 +72,9 @@ export class SensiboCtrl {
     deps: { http?: SensiboHttp; sensibo?: SensiboSettings } = {},
   ) {
     this.params = readVendorParams(params);
-    this.sensibo = deps.sensibo ?? readSensiboSettings(import.meta.env);
+    this.sensibo = deps.sensibo ?? { apiUri: ctx.settings.sensiboApiUri, keysPage: ctx.settings.sensiboKeysPage };
     // A client of its own: no bearer header, and a refusal of the vendor's cloud does not restart the app.
-    this.http =
-      deps.http ?? new HttpClient({ privateApiUri: ctx.settings?.privateApiUri ?? 'about:blank', log: ctx.log });
+    this.http = deps.http ?? new HttpClient({ privateApiUri: ctx.settings.privateApiUri, log: ctx.log });
     makeObservable(this, {
       apiKey: observable,
       pods: observableRef,

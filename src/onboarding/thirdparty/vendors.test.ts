@@ -1,5 +1,7 @@
 // The vendor set-up pages: what each sends, when "Avanti" is enabled, and each failure's alert and next screen.
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { DEVCLOUD_SENSIBO_KEY } from '../../../devcloud/public.ts';
+import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import { createTestContext, type TestContext } from '../../app/testing.ts';
 import { popups } from '../../places/screens/screenTesting.ts';
 import { HttpError } from '../../transport/HttpClient.ts';
@@ -170,5 +172,32 @@ describe('Sensibo', () => {
     expect(registered()).toEqual([]);
     expect(ctx.restarts).toBe(0);
     expect(ctx.ui.overlayVisible).toBe(false);
+  });
+});
+
+describe("Sensibo against devcloud's stand-in of the vendor cloud", () => {
+  let devcloud: Devcloud;
+  beforeAll(async () => {
+    devcloud = await startDevcloud({ broker: false });
+  });
+  afterAll(async () => {
+    await devcloud.close();
+  });
+
+  it.each([
+    ['the account key lists its two pods by room', DEVCLOUD_SENSIBO_KEY, ['Soggiorno', 'Camera'], []],
+    ['a key the vendor refuses gives its alert', 'not-a-key', null, [{ title: 'Errore', body: KEY_REFUSED }]],
+  ])('%s', async (_case, key, rooms, alerts) => {
+    const local = await createTestContext({ settings: devcloud.settings() });
+    local.places.setCurrentPlace({ placeId: 101, isOwner: 1 });
+    const ctrl = new SensiboCtrl(local, params(19));
+    ctrl.enter();
+    expect(ctrl.sensibo.keysPage).toBe(devcloud.settings().sensiboKeysPage);
+    ctrl.setApiKey(key);
+    await ctrl.confirm();
+    expect(ctrl.pods?.map((pod) => pod.room) ?? null).toEqual(rooms);
+    expect(popups(local)).toEqual(alerts);
+    expect(local.restarts).toBe(0);
+    expect(local.logLines.join('\n')).not.toContain(key);
   });
 });
