@@ -1,7 +1,8 @@
 // The room-and-name page of the own-device road.
-import { IonButton, IonInput, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import type { QuivelNameCtrl } from './QuivelNameCtrl.ts';
 import './onboarding.css';
 

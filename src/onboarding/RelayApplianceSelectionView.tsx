@@ -1,6 +1,7 @@
 // The appliance page of one relay of the device being added.
-import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import { Markup } from './Markup.tsx';
 import type { RelayApplianceSelectionCtrl } from './RelayApplianceSelectionCtrl.ts';
 import './onboarding.css';

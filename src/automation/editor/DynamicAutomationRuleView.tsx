@@ -1,7 +1,8 @@
 // The rule editor: the name, the two ways of combining the conditions, and the condition and action rows with
 // their sentences. The owner gets delete panes and the add buttons; anyone else reads.
-import { IonButton, IonCheckbox, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonCheckbox } from '../../ui/ionicLazy.ts';
 import { sanitizeMarkup } from '../../ui/markup.ts';
 import { SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
 import { type DynamicAutomationRuleCtrl, LOGIC_OPS } from './DynamicAutomationRuleCtrl.ts';

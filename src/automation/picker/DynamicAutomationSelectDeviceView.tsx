@@ -1,21 +1,10 @@
 // The condition and action picker: the device rows, the features of the chosen device, and the value forms, the
 // popups and the delay step. Device and appliance names are outside text and are rendered as text.
-import {
-  IonButton,
-  IonCheckbox,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { ColorWheel } from '../../devices/single/ColorWheel.tsx';
+import { IonCheckbox, IonRadio, IonRadioGroup, IonRange, IonToggle } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import type { RuleOperator } from '../rules/records.ts';
 import type { DynamicAutomationSelectDeviceCtrl } from './DynamicAutomationSelectDeviceCtrl.ts';

@@ -1,7 +1,8 @@
 // The device edit: the rooms as radio choices, the name field, and the submit button.
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
 export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl: DeviceEditCtrl }) {

@@ -1,8 +1,9 @@
 // The device list: pull to refresh, a row per device with its room's picture; the owner's swipe panes hold the
 // edit (swipe right) and, on external devices, the delete (swipe left).
-import { IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Device } from '../../places/records.ts';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
 import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
 

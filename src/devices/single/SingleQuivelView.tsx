@@ -1,10 +1,11 @@
 // The single-device page: the online veil, the tiles of the device type, the consumption section, the history
 // links, the air conditioner's strips, and the information, options and dimmer popups.
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonRange } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { Relay } from '../../places/records.ts';
 import type { BlindWord } from '../../places/shadowKeys.ts';
+import { IonRange } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { SnapStripView } from '../snap/SnapStripView.tsx';
 import { ColorWheel } from './ColorWheel.tsx';

@@ -1,7 +1,8 @@
 // The new-device chooser.
-import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IMAGE_LIST_DIR } from '../../places/deviceTypes.ts';
+import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { NewDeviceTypeSelectCtrl } from './NewDeviceTypeSelectCtrl.ts';
 import '../onboarding.css';
 

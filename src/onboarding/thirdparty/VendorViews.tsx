@@ -1,6 +1,7 @@
 // The vendor set-up pages: Daikin Emura, Dino and Sensibo Sky.
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { DaikinCtrl } from './DaikinCtrl.ts';
 import type { DinoCtrl } from './DinoCtrl.ts';
 import type { SensiboCtrl } from './SensiboCtrl.ts';

@@ -1,6 +1,7 @@
 // The appliance page of an external device: one relay at a time.
-import { IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';
 import '../onboarding.css';
 

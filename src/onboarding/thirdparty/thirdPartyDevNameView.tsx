@@ -1,7 +1,8 @@
 // The name-and-room page of an external device.
-import { IonButton, IonInput, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevNameCtrl } from './thirdPartyDevNameCtrl.ts';
 import '../onboarding.css';
 

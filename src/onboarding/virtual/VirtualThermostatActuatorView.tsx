@@ -1,6 +1,7 @@
 // The actuator page of the virtual-thermostat set-up.
-import { IonButton, IonCheckbox, IonItem, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonCheckbox } from '../../ui/ionicLazy.ts';
 import { CandidateLabel, CandidatePicture } from './CandidateRow.tsx';
 import type { VirtualThermostatActuatorCtrl } from './VirtualThermostatActuatorCtrl.ts';
 import '../onboarding.css';

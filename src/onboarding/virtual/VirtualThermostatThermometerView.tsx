@@ -1,6 +1,7 @@
 // The thermometer page of the virtual-thermostat set-up.
-import { IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import { CandidateLabel, CandidatePicture } from './CandidateRow.tsx';
 import type { VirtualThermostatThermometerCtrl } from './VirtualThermostatThermometerCtrl.ts';
 import '../onboarding.css';

@@ -1,8 +1,9 @@
 // The place form, shared by the new-place and place-edit screens. Read-only fields are shown but not editable.
-import { IonInput, IonItem, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FormError } from '../../ui/FormError.tsx';
+import { IonSelect, IonSelectOption } from '../../ui/ionicLazy.ts';
 import { sanitizeMarkup } from '../../ui/markup.ts';
 import type { PlaceField, PlaceForm } from './PlaceForm.ts';
 import type { Country } from './publicServices.ts';

@@ -1,6 +1,7 @@
 // The place list: pull to refresh, a row per place, swipe panes on owned places.
-import { IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
 import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
 import type { Place } from '../records.ts';
 import type { PlaceListCtrl } from './PlaceListCtrl.ts';

@@ -1,9 +1,10 @@
 // The settings screen: heading, instructions, the tracking switch and, while it is on, the map of the phone's
 // last known position.
-import { IonToggle } from '@ionic/react';
+
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonToggle } from '../../ui/ionicLazy.ts';
 import type { SettingsCtrl } from './SettingsCtrl.ts';
 import './other.css';
 
