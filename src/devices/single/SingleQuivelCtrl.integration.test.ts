@@ -6,8 +6,7 @@ import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device } from '../../places/records.ts';
-import { signedInContext } from '../../places/screens/screenTesting.ts';
-import { MqttService } from '../../transport/MqttService.ts';
+import { mqttOnBroker, signedInContext } from '../../places/screens/screenTesting.ts';
 import { SingleQuivelCtrl } from './SingleQuivelCtrl.ts';
 
 let devcloud: Devcloud;
@@ -19,17 +18,7 @@ beforeAll(async () => {
   devcloud = await startDevcloud();
   ctx = await signedInContext(devcloud);
   ctx.places.setCurrentPlace({ placeId: PLACE.home, isOwner: 1 });
-  // The app's broker port is fixed; the test's devcloud listens on a free one.
-  const mqtt = new MqttService({
-    settings: devcloud.settings(),
-    port: devcloud.mqttPort,
-    store: ctx.store,
-    session: ctx.user,
-    tracking: { checkAndSetStatus() {} },
-    ui: ctx.ui,
-    log: ctx.log,
-    restart: () => {},
-  });
+  const mqtt = mqttOnBroker(devcloud, ctx);
   const publish = mqtt.publish.bind(mqtt);
   mqtt.publish = (topic, text) => {
     if (topic && !topic.endsWith('/shadow/get') && text !== '{}') sent.push({ topic, message: JSON.parse(text) });

@@ -5,8 +5,7 @@ import { PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
-import { bodiesTo, signedInContext } from '../../places/screens/screenTesting.ts';
-import { MqttService } from '../../transport/MqttService.ts';
+import { bodiesTo, mqttOnBroker, signedInContext } from '../../places/screens/screenTesting.ts';
 import { NewDeviceTypeSelectCtrl } from './NewDeviceTypeSelectCtrl.ts';
 import type { EndCallBack } from './registration.ts';
 import { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';
@@ -20,16 +19,7 @@ beforeAll(async () => {
   devcloud = await startDevcloud();
   ctx = await signedInContext(devcloud);
   ctx.places.setCurrentPlace({ placeId: PLACE.home, isOwner: 1 });
-  const mqtt = new MqttService({
-    settings: devcloud.settings(),
-    port: devcloud.mqttPort,
-    store: ctx.store,
-    session: ctx.user,
-    tracking: { checkAndSetStatus() {} },
-    ui: ctx.ui,
-    log: ctx.log,
-    restart: () => {},
-  });
+  const mqtt = mqttOnBroker(devcloud, ctx);
   ctx.mqtt = mqtt;
   ctx.quivels = new QuivelService({ rest: ctx.rest, places: ctx.places, session: ctx.user, mqtt, log: ctx.log });
   await new Promise<void>((resolve) => {

@@ -8,12 +8,12 @@ import type { TestContext } from '../../app/testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import {
   bodiesTo,
+  mqttOnBroker,
   overlayEndedHidden,
   popups,
   signedInContext,
   trackOverlay,
 } from '../../places/screens/screenTesting.ts';
-import { MqttService } from '../../transport/MqttService.ts';
 import type { ShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import type { VirtualThermostatParam } from './candidates.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE, MISSING_PARAMETERS } from './pageCommon.ts';
@@ -32,17 +32,7 @@ beforeAll(async () => {
   devcloud = await startDevcloud();
   ctx = await signedInContext(devcloud);
   ctx.places.setCurrentPlace({ placeId: PLACE.home, isOwner: 1 });
-  // The app's broker port is fixed; the test's devcloud listens on a free one.
-  const mqtt = new MqttService({
-    settings: devcloud.settings(),
-    port: devcloud.mqttPort,
-    store: ctx.store,
-    session: ctx.user,
-    tracking: { checkAndSetStatus() {} },
-    ui: ctx.ui,
-    log: ctx.log,
-    restart: () => {},
-  });
+  const mqtt = mqttOnBroker(devcloud, ctx);
   const publish = mqtt.publish.bind(mqtt);
   mqtt.publish = (topic, text) => {
     if (topic && text !== '{}') published.push({ topic, message: JSON.parse(text) });

@@ -1,9 +1,11 @@
-// Test helpers of the place screens: a context signed in to devcloud as the demo account, and a record of what
-// the loading overlay was asked to do.
+// Test helpers of the screens: a context signed in to devcloud as the demo account, its MQTT service on the test's
+// broker, and a record of what the loading overlay was asked to do.
+
 import { DEMO } from '../../../devcloud/seed.ts';
 import type { Devcloud } from '../../../devcloud/server.ts';
 import { createTestContext, type TestContext } from '../../app/testing.ts';
 import { signInAs } from '../../shell/testSession.ts';
+import { MqttService } from '../../transport/MqttService.ts';
 
 export async function signedInContext(devcloud: Devcloud): Promise<TestContext> {
   const ctx = await createTestContext({ settings: devcloud.settings() });
@@ -48,4 +50,18 @@ export function answerPopup(ctx: TestContext, confirmed: boolean): void {
 /** The REST bodies devcloud received on a path, oldest first. */
 export function bodiesTo(devcloud: Devcloud, key: string): unknown[] {
   return devcloud.requests.filter((r) => r.key === key).map((r) => r.body);
+}
+
+/** An MQTT service of `ctx` for the test's devcloud broker, which listens on a free port instead of the app's. */
+export function mqttOnBroker(devcloud: Devcloud, ctx: TestContext): MqttService {
+  return new MqttService({
+    settings: devcloud.settings(),
+    port: devcloud.mqttPort,
+    store: ctx.store,
+    session: ctx.user,
+    tracking: { checkAndSetStatus() {} },
+    ui: ctx.ui,
+    log: ctx.log,
+    restart: () => {},
+  });
 }
