@@ -30,12 +30,16 @@ export const SettingsView = observer(function SettingsView({ ctrl }: { ctrl: Set
       {ctrl.mapShown && (
         <div className="settings-map" data-zoom={mapZoom} data-lat={position.lat} data-lng={position.lng}>
           <Suspense fallback={<div style={{ width: '100%', height: 250 }} />}>
-            {/* The map widget reads its centre and zoom when it is made: a move makes it anew. */}
+            {/* Made anew each time the switch is turned on; it follows the phone while shown. */}
             <PlaceMap
-              key={`${ctrl.mapGeneration}:${position.lat}:${position.lng}:${mapZoom}`}
+              key={ctrl.mapGeneration}
               center={{ lat: position.lat, lon: position.lng }}
               zoom={mapZoom}
               marker={marker ? { lat: marker.lat, lon: marker.lng } : null}
+              markerTitle="La tua posizione"
+              height={250}
+              controls={false}
+              follow
               onCreated={nothing}
               onTap={nothing}
             />
