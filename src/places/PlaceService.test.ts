@@ -175,12 +175,17 @@ describe('place list and details', () => {
       undefined,
     ],
     ['a failed session gate', () => ({ data: [] }), () => false, undefined],
-    ['an answer without data', () => ({}), () => true, undefined],
     ['a payload that is not a list', () => ({ data: true }), () => true, undefined],
   ])('rejects the list on %s with %j', async (_label, server, gate, reason) => {
     const { service } = await setup({ server, gate });
     await expect(service.apiPlaceList()).rejects.toBe(reason);
     await expect(service.apiGetPlace('+39', 12)).rejects.toBe(reason);
+  });
+
+  it('takes an answer without data as no places, but not as the details of one', async () => {
+    const { service } = await setup({ server: () => ({}) });
+    await expect(service.apiPlaceList()).resolves.toEqual([]);
+    await expect(service.apiGetPlace('+39', 12)).rejects.toBeUndefined();
   });
 
   it('rejects the details when the answer holds no place', async () => {

@@ -87,6 +87,8 @@ export class PlaceService {
   /** The places the user owns or that are shared with the user. The user name is not sent. */
   async apiPlaceList(_username?: string): Promise<Place[]> {
     const data = await this.deps.rest.call('placeListPost', { bar: randomBar() }).catch(dropReason);
+    // An answer without a payload is no place at all: sign-in then leads to the new-place screen.
+    if (data === undefined || data === null) return [];
     const places = parseList(data, parsePlace);
     if (places === null) return rejectWithout();
     return places;
