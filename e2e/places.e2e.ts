@@ -155,4 +155,22 @@ describe('sharing', () => {
       .toEqual([NEIGHBOUR.username, FRIEND.username]);
     expect(run.stack.devcloud.store.places.get(PLACE.home)?.sharedWith).toContain(FRIEND.username);
   });
+
+  it("removes a share from the delete button on the row's left side", async () => {
+    const page = await openPlaces();
+    const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
+    await swipe(page, home, 'left');
+    await home.getByRole('button', { name: 'Condividi' }).click();
+    const sharing = screenOf(page, 'app.sharelist');
+    await sharing.waitFor();
+    const neighbour = sharing.locator('.share-row').filter({ hasText: NEIGHBOUR.username });
+    await neighbour.waitFor();
+
+    // The delete button sits in the pane a swipe to the right reveals, as in the place list.
+    await swipe(page, neighbour, 'right');
+    await neighbour.getByRole('button', { name: 'Elimina' }).click();
+
+    await expect.poll(() => sharing.locator('.share-username').allTextContents()).not.toContain(NEIGHBOUR.username);
+    expect(run.stack.devcloud.store.places.get(PLACE.home)?.sharedWith).not.toContain(NEIGHBOUR.username);
+  });
 });

@@ -25,8 +25,9 @@ export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { c
                 className="share-row"
                 actions={[
                   {
+                    // The pane on the row's left side, as the place list's delete.
                     label: 'Elimina',
-                    direction: 'left',
+                    direction: 'right',
                     color: 'danger',
                     onAction: () => void ctrl.deleteShare(username),
                   },
