@@ -28,16 +28,16 @@ describe('single-device page', () => {
     await expect.poll(() => relay.getAttribute('aria-pressed'), { timeout: 10000 }).toBe('false');
     await expect.poll(() => relay.isEnabled(), { timeout: 10000 }).toBe(true);
     const firstRow = single.locator('.consumption-row').first();
-    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$|0 W$/);
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$/);
 
     await relay.click();
     await expect.poll(() => relay.getAttribute('aria-pressed')).toBe('true');
     // The simulated device turns the relay on and reports the current it now draws (420 mA, 96.6 W).
-    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toContain('96.6 W');
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toContain(': 96.6 W');
     await expect.poll(() => relay.getAttribute('class'), { timeout: 10000 }).toContain('consuming');
 
     await relay.click();
-    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/ 0 W$/);
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$/);
     await expect.poll(() => relay.getAttribute('aria-pressed')).toBe('false');
 
     // The header's info icon opens the device's information.
@@ -47,5 +47,21 @@ describe('single-device page', () => {
     expect(await info.textContent()).toContain('Connesso al cloud');
     await info.getByRole('button', { name: 'Chiudi' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it("an air conditioner's fan strip: a fast drag past the last item snaps it under the mark", async () => {
+    const page = await openDevice('Condizionatore soggiorno');
+    const single = screenOf(page, 'app.singlequivel');
+    const fan = single.locator('.strip-fan');
+    await fan.waitFor();
+    expect(await single.locator('.strip-setpoint .snap-strip-item').count()).toBe(15);
+    const box = await fan.boundingBox();
+    if (box === null) throw new Error('the fan strip is not drawn');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => fan.locator('#fan-auto').getAttribute('data-centred'), { timeout: 10000 }).toBe('true');
   });
 });

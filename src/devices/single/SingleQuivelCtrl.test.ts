@@ -64,9 +64,14 @@ class FakeMqtt {
   updateShadow(thing: string, state: unknown) {
     this.publish(`$aws/things/${thing}/shadow/update`, JSON.stringify({ state }));
   }
-  send(thing: string, reported: Record<string, unknown>, desired: Record<string, unknown> = {}) {
+  send(
+    thing: string,
+    reported: Record<string, unknown>,
+    desired: Record<string, unknown> = {},
+    previousReported?: Record<string, unknown>,
+  ) {
     const payload = JSON.stringify({
-      previous: { state: {} },
+      previous: { state: previousReported ? { reported: previousReported } : {} },
       current: { state: { reported, desired }, metadata: {} },
     });
     for (const cb of this.subs.get(thing) ?? []) cb({ topic: `$aws/things/${thing}/shadow/update/documents`, payload });
@@ -176,6 +181,78 @@ describe('who decides the veil', () => {
     expect(() =>
       ctrl.gotShadow({ topic: `$aws/things/${thing(coord)}/shadow/update/documents`, payload: '[1]' }),
     ).toThrow();
+  });
+});
+
+describe('documents become the view model', () => {
+  it.each<[string, Device, Record<string, unknown>[], Partial<Record<string, unknown>>]>([
+    [
+      'own device: temperature in degrees, brightness from "13", relays and blind',
+      dev(4660, 1, [relay(1, 1), relay(2, 3)], 1),
+      [{ '21': '21500', '13': '35', '1': 'true', '2': 'false', '10': '"down"' }],
+      { tempToShow: '21.5', dimmer: 35, pressed: { 1: true, 2: false, 3: false }, blind: 'down' },
+    ],
+    [
+      'own device without "13", "21" or "10": full brightness, 0.0 degrees, blind stopped',
+      dev(4660, 1, [relay(1, 1)], 1),
+      [{}],
+      { tempToShow: '0.0', dimmer: 100, blind: 'stop' },
+    ],
+    [
+      'external climate sensor: one decimal for humidity and pressure, whole lux',
+      dev(10000017, 17, []),
+      [{ '800000': '19250', '900000': '45', '1000000': '101.35', '1800000': '120.7' }],
+      { tempToShow: '19.3', humidity: '45.0', pressure: '101.3', lux: '120' },
+    ],
+    [
+      'cube: fields that a later document leaves out keep their value',
+      dev(10000042, 42, []),
+      [{ '2300002': 'true', '2300004': '0' }, { '2300004': '90' }],
+      { cube: 'img/cube/knock.png', inAlarm: true },
+    ],
+  ])('%s', async (_case, device, documents, expected) => {
+    const ctrl = await page(device, [device]);
+    for (const reported of documents) mqtt.send(thing(device), reported);
+    const shown: Record<string, unknown> = {
+      tempToShow: ctrl.tempToShow,
+      dimmer: ctrl.dimmer.value,
+      pressed: { ...ctrl.pressedState },
+      blind: ctrl.blinderState,
+      humidity: ctrl.humidityToShow,
+      pressure: ctrl.pressureToShow,
+      lux: ctrl.luminosityToShow,
+      cube: ctrl.cubeImage,
+      inAlarm: ctrl.inAlarm,
+    };
+    for (const [field, value] of Object.entries(expected)) expect([field, shown[field]]).toEqual([field, value]);
+  });
+
+  it('the air conditioner strips follow the reported modes and the desired set point, writing nothing', async () => {
+    const ac = dev(10000014, 19, [relay(1, 1, 0)]);
+    const ctrl = await page(ac, [ac]);
+    const strips = ctrl.strips!;
+    for (const strip of [strips.setPoint, strips.fanMode, strips.acMode]) {
+      strip.attach(() => ({ windowWidth: 64, items: strip.items.map((_, i) => ({ left: i * 64, width: 64 })) }));
+    }
+    const centred = () => [strips.setPoint, strips.fanMode, strips.acMode].map((s) => s.centredItem()?.id);
+
+    mqtt.send(thing(ac), { '1300000': '"medium"', '1400000': '"cool"' }, { '1200000': '22000' });
+    expect(centred()).toEqual(['temp-22', 'fan-medium', 'acMode-cool']);
+    expect(mqtt.commands()).toEqual([]);
+
+    // The user snaps the fan to "high"; the documents of that desired write report the old mode still.
+    strips.fanMode.offset -= 64;
+    strips.fanMode.snap();
+    expect(mqtt.commands().map((c) => (c as { state: unknown }).state)).toEqual([{ desired: { '1300000': '"high"' } }]);
+    const before = { '1300000': '"medium"', '1400000': '"cool"' };
+    mqtt.send(thing(ac), before, { '1300000': '"high"', '1200000': '21500' }, before);
+    expect(centred()).toEqual(['temp-22', 'fan-high', 'acMode-cool']);
+
+    // A changed report moves the strip again.
+    mqtt.send(thing(ac), { '1300000': '"low"', '1400000': '"cool"' }, {}, before);
+    expect(centred()).toEqual(['temp-22', 'fan-low', 'acMode-cool']);
+    expect(ctrl.fanMode).toBe('low');
+    expect(mqtt.commands()).toHaveLength(1);
   });
 });
 
@@ -330,6 +407,12 @@ describe('touch rules and commands', () => {
       [1, 1000, 'icon_produced_100.png'],
       [2, 1000, 'icon_sold_100.png'],
       [3, 1000, 'icon_bought_100.png'],
+    ]);
+    // The series stay in the record the graph hands back: the meter's power rows still show.
+    expect(ctrl.consumption?.rows.map((r) => r.label)).toEqual([
+      'Potenza Prodotta:',
+      'Potenza Venduta:',
+      'Potenza Acquistata:',
     ]);
     ctrl.createTemperatureGraph();
     expect(ctx.nav.last).toBe('app.temperaturegraph');

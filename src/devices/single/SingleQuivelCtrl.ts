@@ -33,6 +33,7 @@ import {
   isAlarmSensor,
   isDeviceRecord,
   lastShadowUpdateText,
+  METER_SERIES_TASK,
   NO_VALUE,
   oneDecimalText,
   roundPowerConsumptionForExt,
@@ -657,7 +658,7 @@ export class SingleQuivelCtrl {
     if (quivel.devicetypeid === 28) {
       quivel.relays = ENERGY_SERIES.map((icon, i) => ({
         internalId: i + 1,
-        taskId: 1000,
+        taskId: METER_SERIES_TASK,
         applianceId: 0,
         appliances: [{ icon }],
       }));

@@ -158,6 +158,15 @@ const Tiles = observer(function Tiles({ ctrl }: { ctrl: SingleQuivelCtrl }) {
           <InfoTile key={['produced', 'sold', 'bought'][i]} className="power-tile" text={`${watts} W`} />
         ))}
       {type === 40 && <ThermostatTile ctrl={ctrl} disabled={false} />}
+      {type === 45 && (
+        // The spoken alarm: a tile and a text area in place of relay tiles; neither sends anything yet.
+        <>
+          <div className="tile info-tile speech-tile">
+            <span className="tile-value">Allarme</span>
+          </div>
+          <textarea className="speech-text" aria-label="Allarme" />
+        </>
+      )}
       {ctrl.tileRelays.map((relay) => {
         if (relay.applianceId === 6) {
           return (
@@ -187,7 +196,8 @@ const Consumption = observer(function Consumption({ ctrl }: { ctrl: SingleQuivel
       )}
       {section.rows.map((row) => (
         <IonItem
-          key={row.label}
+          // Two relays may carry appliances of the same name.
+          key={row.relayId ?? row.label}
           className={classes(
             'consumption-row',
             row.relayId !== null && ctrl.disabledState[row.relayId] === true && 'greyed',

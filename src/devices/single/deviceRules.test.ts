@@ -105,8 +105,8 @@ describe('consumption section', () => {
       {
         heading: true,
         rows: [
-          { label: 'Luce', value: '230 W', relayId: 1 },
-          { label: 'Lampada', value: '230.23 W', relayId: 3 },
+          { label: 'Luce:', value: '230 W', relayId: 1 },
+          { label: 'Lampada:', value: '230.23 W', relayId: 3 },
         ],
         link: 'Mostra Storico Consumi',
       },
@@ -116,7 +116,7 @@ describe('consumption section', () => {
       'external relay with "200000": two decimals',
       device(3, [relay(1, 1, 2, 'Lavatrice')]),
       { '200000': '1001' },
-      { heading: true, rows: [{ label: 'Lavatrice', value: '230.23 W', relayId: 1 }], link: 'Mostra Storico Consumi' },
+      { heading: true, rows: [{ label: 'Lavatrice:', value: '230.23 W', relayId: 1 }], link: 'Mostra Storico Consumi' },
     ],
     ['external device without a current key', device(3, [relay(1, 1, 2)]), {}, null],
     ['external relay with no appliance', device(3, [relay(1, 1, 0)]), { '200000': '10' }, null],
@@ -139,6 +139,30 @@ describe('consumption section', () => {
         ],
         link: 'Mostra Storico',
       },
+    ],
+    [
+      'energy meter back from its power history: the three series still show the rows',
+      device(28, [
+        { internalId: 1, taskId: 1000, applianceId: 0, appliances: [{ icon: 'icon_produced_100.png' }] },
+        { internalId: 2, taskId: 1000, applianceId: 0, appliances: [{ icon: 'icon_sold_100.png' }] },
+        { internalId: 3, taskId: 1000, applianceId: 0, appliances: [{ icon: 'icon_bought_100.png' }] },
+      ]),
+      { '200000': '1001', '200001': '10', '200002': '0' },
+      {
+        heading: false,
+        rows: [
+          { label: 'Potenza Prodotta:', value: '230 W', relayId: null },
+          { label: 'Potenza Venduta:', value: '2 W', relayId: null },
+          { label: 'Potenza Acquistata:', value: '0 W', relayId: null },
+        ],
+        link: 'Mostra Storico',
+      },
+    ],
+    [
+      'energy meter with an unbound first relay: only the link',
+      device(28, [relay(1, 1, 0)]),
+      { '200000': '1001' },
+      { heading: false, rows: [], link: 'Mostra Storico' },
     ],
     [
       'energy meter without relays: only the link',

@@ -204,6 +204,8 @@ export interface ConsumptionSection {
 
 const HISTORY_LINK = 'Mostra Storico Consumi';
 const ENERGY_METER = 28;
+/** Task of the energy meter's three series, which stand in for its relays once its power history was opened. */
+export const METER_SERIES_TASK = 1000;
 
 /** The consumption section of the page; null when it is not shown. */
 export function consumptionSection(device: Device, reported: ShadowMap | null): ConsumptionSection | null {
@@ -211,7 +213,8 @@ export function consumptionSection(device: Device, reported: ShadowMap | null): 
   const firstRelay = device.relays[0];
   if (type === ENERGY_METER) {
     const rows: ConsumptionRow[] = [];
-    if (firstRelay && firstRelay.applianceId !== 0) {
+    // The series carry no appliance binding: back from the graph, the meter keeps its rows.
+    if (firstRelay && (firstRelay.applianceId !== 0 || firstRelay.taskId === METER_SERIES_TASK)) {
       // The meter's own report is the only source of these figures: nothing writes their desired side.
       const state = reported ?? {};
       rows.push(
@@ -231,11 +234,11 @@ export function consumptionSection(device: Device, reported: ShadowMap | null): 
     device.relays.slice(0, 3).forEach((relay, index) => {
       if (!checkShowPowerConsumption(relay)) return;
       const current = decimalNumber(reported[String(101 + index)]) ?? 0;
-      rows.push({ label: applianceName(relay), value: `${(current * 230) / 1000} W`, relayId: relay.internalId });
+      rows.push({ label: `${applianceName(relay)}:`, value: `${(current * 230) / 1000} W`, relayId: relay.internalId });
     });
   } else if (firstRelay && firstRelay.applianceId !== 0) {
     rows.push({
-      label: applianceName(firstRelay),
+      label: `${applianceName(firstRelay)}:`,
       value: `${roundPowerConsumptionForExt(firstRelay, reported)} W`,
       relayId: firstRelay.internalId,
     });
