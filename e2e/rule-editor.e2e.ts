@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_RULES } from '../devcloud/automation.ts';
-import { field, screenOf, signInAsDemo, stackForFile, typeInto } from './harness.ts';
+import { NEIGHBOUR } from '../devcloud/seed.ts';
+import { field, onRoute, screenOf, signIn, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -45,5 +46,32 @@ describe('rule editor', () => {
     await page.getByRole('button', { name: 'Conferma' }).click();
     await list.waitFor();
     await expect.poll(() => ruleNames(page)).toEqual(['Luce del corridoio', SEED_RULES.homeNight]);
+  });
+
+  it('someone the home is shared with reads a rule but cannot change it', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(15000);
+    await page.goto(run.stack.url);
+    await onRoute(page, 'app.signin');
+    await signIn(page, NEIGHBOUR.username, NEIGHBOUR.password);
+    await screenOf(page, 'app.quivellist').waitFor();
+    await page.getByRole('tab', { name: 'Automazione' }).click();
+    await screenOf(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
+    const list = screenOf(page, 'app.dynamicautomation');
+    // The other test of this file renames the entrance rule; the night rule stays as seeded.
+    await list.locator('.rule-row').filter({ hasText: SEED_RULES.homeNight }).click();
+    const editor = screenOf(page, 'app.dynamicautomationrule');
+    await editor.waitFor();
+    await expect.poll(() => editor.locator('.rule-part-row .rule-sentence').count()).toBeGreaterThan(1);
+
+    expect(await field(page, 'Nome regola').isDisabled()).toBe(true);
+    expect(await editor.getByRole('button', { name: 'Aggiungi condizione' }).count()).toBe(0);
+    expect(await editor.getByRole('button', { name: 'Aggiungi azione' }).count()).toBe(0);
+    expect(await editor.getByRole('button', { name: 'Elimina' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Conferma' }).isDisabled()).toBe(true);
+
+    await editor.locator('.rule-part-row').last().click();
+    const dialog = page.getByRole('alertdialog', { name: 'Azione', exact: true });
+    await expect.poll(() => dialog.textContent()).toContain('dopo 60 secondi e annulla il timer');
   });
 });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_RULES } from '../devcloud/automation.ts';
-import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
+import { field, screenOf, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -11,7 +11,61 @@ async function sentences(page: Page): Promise<string[]> {
   return screenOf(page, 'app.dynamicautomationrule').locator('.rule-part-row .rule-sentence').allTextContents();
 }
 
+async function openNightRule(page: Page, url: string): Promise<void> {
+  await signInAsDemo(page, url);
+  await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
+  await screenOf(page, 'app.quivellist').waitFor();
+  await page.getByRole('tab', { name: 'Automazione' }).click();
+  await screenOf(page, 'app.automation').getByRole('button', { name: 'Gestisci Regole' }).click();
+  await screenOf(page, 'app.dynamicautomation').locator('.rule-row').filter({ hasText: SEED_RULES.homeNight }).click();
+  await screenOf(page, 'app.dynamicautomationrule').waitFor();
+  await expect.poll(async () => (await sentences(page)).length).toBeGreaterThan(0);
+}
+
 describe('rule picker', () => {
+  it('adds a delayed action with its cancel choice, and a push whose message shows as typed', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(15000);
+    await openNightRule(page, run.stack.url);
+    const editor = screenOf(page, 'app.dynamicautomationrule');
+    const picker = screenOf(page, 'app.dynamicautomationselectdevice');
+
+    await editor.getByRole('button', { name: 'Aggiungi azione' }).click();
+    await picker.waitFor();
+    await picker.locator('.picker-device').filter({ hasText: 'SmartPlug: Lavatrice' }).click();
+    await picker
+      .locator('.picker-row')
+      .filter({ hasText: /^Accendi$/ })
+      .first()
+      .click();
+    const delay = field(page, 'Esegui dopo (intervallo in secondi):');
+    const cancel = picker.getByText('Annulla questa azione se nel frattempo le condizioni non sono più verificate.');
+    expect(await cancel.count()).toBe(0);
+    // The sign and the point never reach the field.
+    await typeInto(delay, '-3.0');
+    await expect.poll(() => delay.inputValue()).toBe('30');
+    await cancel.click();
+    await picker.getByRole('button', { name: 'Crea Azione' }).click();
+    await editor.waitFor();
+    await expect
+      .poll(async () => (await sentences(page)).at(-1))
+      .toMatch(/ in Lavatrice dopo 30 secondi e annulla il timer quando le condizioni non sono soddisfatte\.$/);
+
+    await editor.getByRole('button', { name: 'Aggiungi azione' }).click();
+    await picker.waitFor();
+    await picker.locator('.picker-device').filter({ hasText: 'Invia notifica' }).click();
+    const create = picker.getByRole('button', { name: 'Crea Azione' });
+    expect(await create.isDisabled()).toBe(true);
+    await typeInto(field(page, 'Testo della notifica push:'), '  <b>Porta</b> aperta ');
+    await picker.getByText('Tutti gli utenti').click();
+    await expect.poll(() => create.isDisabled()).toBe(false);
+    await create.click();
+    await editor.waitFor();
+    const push = editor.locator('.rule-part-row .rule-sentence').last();
+    await expect.poll(() => push.textContent()).toBe('Invia una notifica a tutti:<b>Porta</b> aperta');
+    expect(await push.locator('b').count()).toBe(0);
+  });
+
   it('adds a condition on a seeded device and a distance condition to a rule', async () => {
     const page = await run.phone();
     await signInAsDemo(page, run.stack.url);

@@ -166,6 +166,11 @@ describe('condition sentences', () => {
     expect(formatCondition(cond(20000000, 2000006, 'not json', 'CALENDAR'), devices)).toBe('');
   });
 
+  it.each([null, undefined, 5, 'x'])('a stored entry %j that is no record reads as a gone device', (entry) => {
+    expect(formatCondition(entry as never, devices)).toBe('Condizione su un dispositivo non più connesso');
+    expect(formatAction(entry as never, devices)).toBe('Azione sconosciuta');
+  });
+
   it('escapes device and appliance names, and leaves its own markup alone', () => {
     const text = formatCondition(cond(NASTY, 100000, 'true', 'EQ'), devices);
     expect(text).toBe('A&amp;B &lt;b&gt; in &lt;img src=x onerror=alert(1)&gt;<br/> è ON');

@@ -180,6 +180,8 @@ function alarmLevelCondition(value: unknown, operator: unknown): string {
 
 /** The sentence of a condition over the place's device list. */
 export function formatCondition(condition: RuleCondition, devices: readonly Device[]): string {
+  // A stored rule may carry an entry that is no record at all; it names no device of the place.
+  if (!isRecord(condition)) return DEVICE_GONE_CONDITION;
   const p = toNumber(condition.deviceId);
   const { value, operator } = condition;
   const device = getDeviceFromArray(devices, condition.deviceClusterId);
