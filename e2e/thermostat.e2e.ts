@@ -41,6 +41,54 @@ function storedWednesday(): unknown {
   return row ? JSON.parse(row.timeBlocks) : undefined;
 }
 
+describe('thermostat page', () => {
+  it('changes mode and season from their popups and shows what the device reports', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(10000);
+    await page.goto(run.stack.url);
+    await openThermostat(page, true);
+    const main = screenOf(page, 'app.thermostatmain');
+    const modeText = main.locator('.thermostat-mode-text');
+    const seasonButton = main.getByRole('button', { name: 'Modalità', exact: true });
+    const seasonPicture = () => main.locator('.thermostat-season-button img').getAttribute('src');
+    await expect.poll(seasonPicture).toBe('img/icon-flame-off.png');
+
+    // Manual mode: written to the device, shown once the device reports it, with the set-point strip.
+    await main.getByRole('button', { name: 'Modalità del termostato' }).click();
+    const modes = page.getByRole('dialog', { name: 'Modalità del termostato' });
+    expect(await modes.locator('.thermostat-choice').allTextContents()).toEqual([
+      'Spento',
+      'Manuale',
+      'Automatico',
+      'Automatico Eco',
+    ]);
+    await modes.getByRole('button', { name: 'Manuale' }).click();
+    await modes.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => modeText.textContent(), { timeout: 10000 }).toBe('Manuale');
+    await main.getByRole('region', { name: 'Temperatura impostata' }).waitFor({ timeout: 10000 });
+
+    // An automatic mode shows today's programme after the mode text and the weekday's name.
+    await main.getByRole('button', { name: 'Modalità del termostato' }).click();
+    await modes.getByRole('button', { name: 'Automatico Eco' }).click();
+    await expect
+      .poll(() => modeText.textContent(), { timeout: 10000 })
+      .toMatch(/^Automatico Eco (Lunedì|Martedì|Mercoledì|Giovedì|Venerdì|Sabato|Domenica)$/);
+    expect(await main.locator('.thermostat-setpoint').count()).toBe(0);
+    await main.locator('.thermostat-today .today-block').first().waitFor({ timeout: 10000 });
+
+    // Summer: the desired season comes back in the shadow and the button shows the idle water picture.
+    await seasonButton.click();
+    const seasons = page.getByRole('dialog', { name: 'Modalità', exact: true });
+    await seasons.getByRole('button', { name: 'Estate' }).click();
+    await seasons.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(seasonPicture, { timeout: 10000 }).toBe('img/icon-water-off.png');
+    // Back to winter: the programming screens work on the season the page last read.
+    await seasonButton.click();
+    await seasons.getByRole('button', { name: 'Inverno' }).click();
+    await expect.poll(seasonPicture, { timeout: 10000 }).toBe('img/icon-flame-off.png');
+  });
+});
+
 describe('thermostat programming', () => {
   it('adds a mode, changes a day of the week, and finds the change after a reload', async () => {
     const page = await run.phone();

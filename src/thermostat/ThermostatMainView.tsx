@@ -58,10 +58,20 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
       </div>
       <p className="thermostat-mode-text">{ctrl.modeText}</p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: '24px' }}>
-        <IonButton fill="clear" aria-label="Modalità del termostato" onClick={() => ctrl.openModePopup()}>
+        <IonButton
+          className="thermostat-mode-button"
+          fill="clear"
+          aria-label="Modalità del termostato"
+          onClick={() => ctrl.openModePopup()}
+        >
           <img src="img/mode.png" alt="" width={48} height={48} />
         </IonButton>
-        <IonButton fill="clear" aria-label="Modalità" onClick={() => ctrl.openSeasonPopup()}>
+        <IonButton
+          className="thermostat-season-button"
+          fill="clear"
+          aria-label="Modalità"
+          onClick={() => ctrl.openSeasonPopup()}
+        >
           <img src={ctrl.seasonPicture} alt="" width={48} height={48} />
         </IonButton>
       </div>
