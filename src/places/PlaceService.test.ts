@@ -4,31 +4,10 @@ import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from '../shell/PersistentDataService.ts';
 import { HttpClient, HttpError } from '../transport/HttpClient.ts';
+import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
 import { PlaceService, randomBar } from './PlaceService.ts';
 
-type Server = (method: string, body: Record<string, unknown>) => unknown;
-
-/** The standard calling sequence over a scripted server: a thrown number is a failed request's status. */
-function fakeRest(server: Server, gate: () => boolean = () => true) {
-  const calls: { method: string; body: Record<string, unknown> }[] = [];
-  const callWhole = async (method: string, body: Record<string, unknown>) => {
-    if (!gate()) throw false;
-    calls.push({ method, body });
-    return server(method, body);
-  };
-  return {
-    calls,
-    callWhole,
-    async call(method: string, body: Record<string, unknown>) {
-      const answer = (await callWhole(method, body)) as { data?: unknown } | undefined;
-      const data = answer?.data;
-      if (typeof data === 'object' && data !== null && 'errorMessage' in data) {
-        throw (data as { errorMessage: unknown }).errorMessage;
-      }
-      return data;
-    },
-  };
-}
+type Server = ScriptedServer;
 
 interface Logged {
   level: string;

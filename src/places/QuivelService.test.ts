@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createLogger } from '../app/logger.ts';
 import { getThingName } from '../transport/mqtt/thingNames.ts';
+import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
 import { MALFORMED_ANSWER, QuivelService } from './QuivelService.ts';
 
-type Answer = unknown;
-type Server = (method: string, body: Record<string, unknown>) => Answer;
-
-/** The standard calling sequence over a scripted server: a thrown number is a failed request's status. */
-function fakeRest(server: Server, gate: () => boolean = () => true) {
-  const calls: { method: string; body: Record<string, unknown> }[] = [];
-  const whole = async (method: string, body: Record<string, unknown>) => {
-    if (!gate()) throw false;
-    calls.push({ method, body });
-    return server(method, body);
-  };
-  return {
-    calls,
-    callWhole: whole,
-    async call(method: string, body: Record<string, unknown>) {
-      const answer = (await whole(method, body)) as { data?: unknown } | undefined;
-      const data = answer?.data;
-      if (typeof data === 'object' && data !== null && 'errorMessage' in data)
-        throw (data as { errorMessage: unknown }).errorMessage;
-      return data;
-    },
-  };
-}
+type Server = ScriptedServer;
 
 const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
 

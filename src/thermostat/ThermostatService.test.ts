@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Cache } from '../shell/cache.ts';
 import { THERMOSTAT_MODES_KEY } from '../shell/UserService.ts';
+import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
 import { emptyTermostat, type ModeMap } from './records.ts';
 import { ThermostatService } from './ThermostatService.ts';
 
-type Server = (method: string, body: Record<string, unknown>) => unknown;
-
-/** The standard calling sequence over a scripted server; a thrown value is the failing step's reason. */
-function fakeRest(server: Server, gate: () => boolean = () => true) {
-  const calls: { method: string; body: Record<string, unknown> }[] = [];
-  const whole = async (method: string, body: Record<string, unknown>) => {
-    if (!gate()) throw false;
-    calls.push({ method, body });
-    return server(method, body);
-  };
-  return {
-    calls,
-    callWhole: whole,
-    async call(method: string, body: Record<string, unknown>) {
-      const data = ((await whole(method, body)) as { data?: unknown } | undefined)?.data;
-      if (typeof data === 'object' && data !== null && 'errorMessage' in data)
-        throw (data as { errorMessage: unknown }).errorMessage;
-      return data;
-    },
-  };
-}
+type Server = ScriptedServer;
 
 function setup(server: Server = () => ({ data: [] }), gate?: () => boolean) {
   const rest = fakeRest(server, gate);
