@@ -46,9 +46,9 @@ export const PlaceListView = observer(function PlaceListView({ ctrl }: { ctrl: P
             );
           }
           const actions: SwipeAction[] = [
-            { label: 'Modifica', onAction: () => ctrl.editPlace(place) },
-            { label: 'Condividi', onAction: () => ctrl.sharePlace(place) },
-            { label: 'Elimina', direction: 'right', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
+            { label: 'Modifica', direction: 'right', onAction: () => ctrl.editPlace(place) },
+            { label: 'Condividi', direction: 'right', onAction: () => ctrl.sharePlace(place) },
+            { label: 'Elimina', direction: 'left', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
           ];
           return (
             <SwipePaneRow

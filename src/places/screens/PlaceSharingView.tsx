@@ -25,9 +25,9 @@ export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { c
                 className="share-row"
                 actions={[
                   {
-                    // The pane on the row's left side, as the place list's delete.
+                    // Delete is a swipe to the left, as in every list.
                     label: 'Elimina',
-                    direction: 'right',
+                    direction: 'left',
                     color: 'danger',
                     onAction: () => void ctrl.deleteShare(username),
                   },
