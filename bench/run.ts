@@ -50,6 +50,13 @@ for (const [file, exportName] of [
   });
 }
 
+// Cases that report several rows each.
+for (const [file, exportName] of [['./largeHome.ts', 'benchLargeHome']] as const) {
+  if (!existsSync(new URL(file, import.meta.url))) continue;
+  const module = (await import(file)) as Record<string, () => Promise<Row[]>>;
+  rows.push(...((await module[exportName]?.()) ?? []));
+}
+
 for (const row of rows) {
   console.log(`${row.met ? 'ok  ' : 'MISS'}  ${row.value.padStart(8)}  (goal ${row.goal})  ${row.name}`);
 }

@@ -1,5 +1,6 @@
 // `npm run devcloud`: the stand-in cloud on loopback, with the demo account printed and codes "sent" to the console.
 import { runDeviceAccessPoint } from './deviceAccessPoint.ts';
+import { LARGE_PLACE } from './largePlace.ts';
 import { DEMO } from './seed.ts';
 import { startDevcloud } from './server.ts';
 
@@ -11,13 +12,24 @@ function port(name: string, fallback: number): number {
   return parsed;
 }
 
+function count(name: string): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return 0;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 10000) throw new Error(`${name} is not a count: ${value}`);
+  return parsed;
+}
+
 export async function main(): Promise<() => Promise<void>> {
   const broker = process.env.DEVCLOUD_BROKER !== 'off';
+  const largeDevices = count('DEVCLOUD_LARGE_PLACE');
+  const largePlace = largeDevices > 0 ? { devices: largeDevices, rules: count('DEVCLOUD_LARGE_RULES') } : undefined;
   const devcloud = await startDevcloud({
     host: '127.0.0.1',
     httpPort: port('DEVCLOUD_HTTP_PORT', 4600),
     mqttPort: port('DEVCLOUD_MQTT_PORT', 15673),
     broker,
+    largePlace,
     onSms: (username, code, purpose) => {
       const what = purpose === 'confirmation' ? 'codice di conferma' : 'codice di verifica';
       console.log(`devcloud SMS a ${username}: ${what} ${code}`);
@@ -26,6 +38,9 @@ export async function main(): Promise<() => Promise<void>> {
   const mqtt = broker ? `MQTT ws://127.0.0.1:${devcloud.mqttPort}/ws` : 'MQTT broker off';
   console.log(`devcloud: HTTP ${devcloud.httpUrl}, ${mqtt}`);
   console.log(`devcloud: account demo ${DEMO.username}, password ${DEMO.password}`);
+  if (largePlace) {
+    console.log(`devcloud: place "${LARGE_PLACE.name}" with ${largePlace.devices} devices, ${largePlace.rules} rules`);
+  }
   await runDeviceAccessPoint();
   return () => devcloud.close();
 }

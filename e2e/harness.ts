@@ -182,3 +182,60 @@ export async function swipe(page: Page, row: Locator, direction: 'left' | 'right
   for (let i = 1; i <= 10; i++) await page.mouse.move(start + i * step, y);
   await page.mouse.up();
 }
+
+/** Scrolls the screen's content to the top, then down a half screen at a time until `row` is drawn: long lists
+ * draw only the rows on screen. */
+export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('ion-content');
+    (await content?.getScrollElement())?.scrollTo({ top: 0 });
+  });
+  for (let step = 0; step < 200; step++) {
+    if ((await row.count()) > 0) return;
+    const moved = await page.evaluate(async () => {
+      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
+      if (!scroller) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollBy({ top: scroller.clientHeight / 2 });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  if ((await row.count()) === 0) throw new Error('row not found in the list');
+}
+
+/** The texts of every row of a list that draws only what is on screen, in list order, read while scrolling it
+ * from top to bottom. `rows` finds the text of each drawn row. */
+export async function allRowTexts(page: Page, rows: Locator): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const read = async () => {
+    const drawn = await rows.evaluateAll((elements) =>
+      elements.map((element) => [
+        Number(element.closest<HTMLElement>('[data-index]')?.dataset.index),
+        element.textContent,
+      ]),
+    );
+    for (const [index, text] of drawn) seen.set(Number(index), String(text ?? ''));
+  };
+  await page.evaluate(async () => {
+    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
+  });
+  for (let step = 0; step < 200; step++) {
+    await read();
+    const moved = await page.evaluate(async () => {
+      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
+      if (!scroller) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollBy({ top: scroller.clientHeight / 2 });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  await read();
+  await page.evaluate(async () => {
+    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
+  });
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}

@@ -2,7 +2,7 @@
 // list, switch its first relay, and see the simulated device's report come back (the relay draws current).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
+import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile } from './harness.ts';
 
 const run = stackForFile();
 
@@ -11,7 +11,9 @@ async function openDevice(name: string): Promise<Page> {
   await signInAsDemo(page, run.stack.url);
   await page.locator('.place-row', { hasText: 'Casa' }).first().click();
   await screenOf(page, 'app.quivellist').waitFor();
-  await page.locator('.device-row', { hasText: name }).first().click();
+  const row = page.locator('.device-row', { hasText: name }).first();
+  await scrollUntilDrawn(page, row);
+  await row.click();
   await screenOf(page, 'app.singlequivel').waitFor();
   return page;
 }
