@@ -22,6 +22,8 @@ const ROUND_TRIPS = 100;
 const DEVICES = 500;
 const FEWER_DEVICES = 200;
 const RULES = 500;
+// The rows a phone screen shows: the list counts as drawn once they are.
+const SCREEN_ROWS = 13;
 
 // Stamps taken inside the page: long tasks, MQTT frames leaving, the subscriptions on the wire, and the moment a
 // list is drawn (the frame after its rows are in the document).
@@ -235,7 +237,7 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
       const bare: number[] = [];
       const bare50: number[] = [];
       for (let run = 0; run < OPEN_RUNS; run++) {
-        app.push(await timeToDrawn(page, firstRows, 10, () => placeRow.click()));
+        app.push(await timeToDrawn(page, firstRows, SCREEN_ROWS, () => placeRow.click()));
         await page.waitForSelector(`${screen('app.quivellist')} .device-row`);
         const request = listRequest;
         if (request === null) throw new Error('the device list was not asked for');
@@ -281,7 +283,7 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
     for (let trip = 0; trip < ROUND_TRIPS; trip++) {
       await deviceRow.click();
       await page.waitForSelector(`${screen('app.singlequivel')} .relay-tile`);
-      const drawn = await timeToDrawn(page, firstRows, 10, back);
+      const drawn = await timeToDrawn(page, firstRows, SCREEN_ROWS, back);
       backs.push(drawn.ms);
       backTasks.push(drawn.longest);
     }
@@ -358,7 +360,9 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
     await manage.waitFor();
     const ruleRuns: { ms: number; longest: number }[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
-      ruleRuns.push(await timeToDrawn(page, `${screen('app.dynamicautomation')} .rule-row`, 10, () => manage.click()));
+      ruleRuns.push(
+        await timeToDrawn(page, `${screen('app.dynamicautomation')} .rule-row`, SCREEN_ROWS, () => manage.click()),
+      );
       await back();
       await manage.waitFor();
     }

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO } from '../devcloud/seed.ts';
-import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
+import { type Devcloud, type DevcloudOptions, startDevcloud } from '../devcloud/server.ts';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -74,8 +74,8 @@ export interface Stack {
  * devcloud on the ports the production build points at (HTTP 4600, MQTT 15673), the build served on a free
  * port, and a browser. One stack per test file; files run one after another.
  */
-export async function startStack(): Promise<Stack> {
-  const devcloud = await startDevcloud({ host: '127.0.0.1', httpPort: 4600, mqttPort: 15673 });
+export async function startStack(options: Pick<DevcloudOptions, 'largePlace'> = {}): Promise<Stack> {
+  const devcloud = await startDevcloud({ ...options, host: '127.0.0.1', httpPort: 4600, mqttPort: 15673 });
   const { url, server } = await serveBuild();
   const browser = await launchBrowser();
   return {
@@ -131,11 +131,11 @@ export interface FileStack {
 }
 
 /** Starts the stack before a test file's tests and closes it after them, and each test's phones after the test. */
-export function stackForFile(): FileStack {
+export function stackForFile(options: Pick<DevcloudOptions, 'largePlace'> = {}): FileStack {
   let started: Stack | null = null;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    started = await startStack();
+    started = await startStack(options);
   });
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close();
@@ -210,6 +210,12 @@ export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> 
 export async function allRowTexts(page: Page, rows: Locator): Promise<string[]> {
   const seen = new Map<number, string>();
   const read = async () => {
+    // A first screen is drawn a few rows a frame: wait until the drawn rows stop growing.
+    let count = -1;
+    while (count !== (await rows.count())) {
+      count = await rows.count();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
     const drawn = await rows.evaluateAll((elements) =>
       elements.map((element) => [
         Number(element.closest<HTMLElement>('[data-index]')?.dataset.index),

@@ -4,7 +4,7 @@
 // into view.
 import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -18,7 +18,10 @@ export interface WindowedListProps<T> {
 }
 
 // Rows drawn beyond each edge of the screen, so a quick flick does not show blank space.
-const OVERSCAN = 6;
+const OVERSCAN = 3;
+// A row of Ionic components costs several milliseconds of style and layout on a slow phone: a first screen is
+// drawn a few rows a frame, so no single task holds the page for long.
+const ROWS_PER_FRAME = 4;
 
 type ContentElement = HTMLElement & {
   getScrollElement?(): Promise<HTMLElement>;
@@ -84,7 +87,15 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
 
-  const rows = virtualizer.getVirtualItems();
+  const wanted = virtualizer.getVirtualItems();
+  const [budget, setBudget] = useState(ROWS_PER_FRAME);
+  const wantedCount = wanted.length;
+  const rows = wantedCount > budget ? wanted.slice(0, budget) : wanted;
+  useEffect(() => {
+    if (wantedCount <= budget) return;
+    const frame = requestAnimationFrame(() => setBudget(budget + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [wantedCount, budget]);
   const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;
   return (
     <IonList className={className} lines={lines}>
