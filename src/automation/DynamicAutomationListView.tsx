@@ -1,7 +1,7 @@
 // The rule list: a row per rule, a delete pane for the owner, and the empty texts.
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { SwipePaneRow } from '../ui/SwipePaneRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
 import { WindowedList } from '../ui/WindowedList.tsx';
 import type { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
 import './automation.css';
@@ -27,22 +27,14 @@ const RuleRow = observer(function RuleRow({
   index: number;
   name: string;
 }) {
-  if (!ctrl.isOwner) {
-    return (
-      <IonItem button detail={false} className="rule-row" onClick={() => ctrl.ruleSelected(index)}>
-        <RuleRowContent name={name} />
-      </IonItem>
-    );
-  }
+  // A guest sees the rows but no delete pane.
+  const actions = ctrl.isOwner
+    ? [{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]
+    : [];
   return (
-    <SwipePaneRow
-      className="rule-row"
-      detail={false}
-      actions={[{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]}
-      onClick={() => ctrl.ruleSelected(index)}
-    >
+    <ListRow className="rule-row" detail={false} actions={actions} onClick={() => ctrl.ruleSelected(index)}>
       <RuleRowContent name={name} />
-    </SwipePaneRow>
+    </ListRow>
   );
 });
 

@@ -1,11 +1,12 @@
 // The device list: pull to refresh, a row per device with its room's picture; the owner's swipe panes hold the
 // edit (swipe right) and, on external devices, the delete (swipe left). Only the rows on screen are drawn, and a
 // row is drawn again only when its device changes.
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Device } from '../../places/records.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
-import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import { ListRow } from '../../ui/ListRow.tsx';
+import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
 
@@ -36,17 +37,10 @@ const DeviceRow = observer(function DeviceRow({ ctrl, device }: { ctrl: QuivelLi
       onAction: () => void ctrl.deleteExt(device.quivelId),
     });
   }
-  if (actions.length === 0) {
-    return (
-      <IonItem button detail={false} className="device-row" onClick={() => ctrl.selectQuivel(device)}>
-        <DeviceRowContent ctrl={ctrl} device={device} />
-      </IonItem>
-    );
-  }
   return (
-    <SwipePaneRow className="device-row" actions={actions} detail={false} onClick={() => ctrl.selectQuivel(device)}>
+    <ListRow className="device-row" actions={actions} detail={false} onClick={() => ctrl.selectQuivel(device)}>
       <DeviceRowContent ctrl={ctrl} device={device} />
-    </SwipePaneRow>
+    </ListRow>
   );
 });
 

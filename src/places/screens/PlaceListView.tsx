@@ -1,8 +1,9 @@
 // The place list: pull to refresh, a row per place (only those on screen drawn), swipe panes on owned places.
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
-import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import { ListRow } from '../../ui/ListRow.tsx';
+import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { Place } from '../records.ts';
 import type { PlaceListCtrl } from './PlaceListCtrl.ts';
@@ -22,22 +23,17 @@ function PlaceRowContent({ place }: { place: Place }) {
 }
 
 const PlaceRow = observer(function PlaceRow({ ctrl, place }: { ctrl: PlaceListCtrl; place: Place }) {
-  if (!ctrl.isOwned(place)) {
-    return (
-      <IonItem button detail={false} className="place-row" onClick={() => void ctrl.selectPlace(place)}>
-        <PlaceRowContent place={place} />
-      </IonItem>
-    );
-  }
-  const actions: SwipeAction[] = [
-    { label: 'Modifica', direction: 'right', onAction: () => ctrl.editPlace(place) },
-    { label: 'Condividi', direction: 'right', onAction: () => ctrl.sharePlace(place) },
-    { label: 'Elimina', direction: 'left', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
-  ];
+  const actions: SwipeAction[] = !ctrl.isOwned(place)
+    ? []
+    : [
+        { label: 'Modifica', direction: 'right', onAction: () => ctrl.editPlace(place) },
+        { label: 'Condividi', direction: 'right', onAction: () => ctrl.sharePlace(place) },
+        { label: 'Elimina', direction: 'left', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
+      ];
   return (
-    <SwipePaneRow className="place-row" actions={actions} detail={false} onClick={() => void ctrl.selectPlace(place)}>
+    <ListRow className="place-row" actions={actions} detail={false} onClick={() => void ctrl.selectPlace(place)}>
       <PlaceRowContent place={place} />
-    </SwipePaneRow>
+    </ListRow>
   );
 });
 

@@ -2,13 +2,13 @@
 import { IonAlert, IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import { ListRow } from '../../ui/ListRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { PlaceSharingCtrl } from './PlaceSharingCtrl.ts';
 
 const ShareRow = observer(function ShareRow({ ctrl, username }: { ctrl: PlaceSharingCtrl; username: string }) {
   return (
-    <SwipePaneRow
+    <ListRow
       className="share-row"
       actions={[
         {
@@ -25,7 +25,7 @@ const ShareRow = observer(function ShareRow({ ctrl, username }: { ctrl: PlaceSha
       <IonLabel>
         <span className="share-username">{username}</span>
       </IonLabel>
-    </SwipePaneRow>
+    </ListRow>
   );
 });
 
