@@ -19,9 +19,9 @@ export interface WindowedListProps<T> {
 
 // Rows drawn beyond each edge of the screen, so a quick flick does not show blank space.
 const OVERSCAN = 3;
-// A row of Ionic components costs several milliseconds of style and layout on a slow phone: a first screen is
-// drawn a few rows a frame, so no single task holds the page for long.
-const ROWS_PER_FRAME = 4;
+// Rows cost style and layout, most of all once they hold Ionic components: a long list
+// is drawn a screen of rows a frame, so no single task holds the page for long.
+const ROWS_PER_FRAME = 8;
 
 type ContentElement = HTMLElement & {
   getScrollElement?(): Promise<HTMLElement>;
