@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type AppSettings, devcloudSettings } from '../src/app/settings.ts';
+import { devcloudEnv } from '../config/devcloudEnv.ts';
+import { type AppSettings, readSettings } from '../config/settings.ts';
 import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
 import { IdentityService, type SmsPurpose } from './identity.ts';
@@ -104,7 +105,7 @@ function json(status: number, body: unknown): Answer {
 
 export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devcloud> {
   const host = options.host ?? '127.0.0.1';
-  const base = devcloudSettings;
+  const base = readSettings(devcloudEnv);
   const store = new DcStore();
   const poolName = base.userPoolId.split('_')[1] ?? base.userPoolId;
   seed(store, poolName);

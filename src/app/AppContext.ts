@@ -3,7 +3,6 @@
 
 import { RuleStore } from '../automation/RuleStore.ts';
 import { createLocalMqttClient } from '../onboarding/localMqttClient.ts';
-import { readConfigSeed } from '../onboarding/onboardingSettings.ts';
 import { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
 import { RelayService } from '../onboarding/RelayService.ts';
 import { PlaceService } from '../places/PlaceService.ts';
@@ -142,7 +141,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     places,
     log,
     local: {
-      configSeed: readConfigSeed(import.meta.env),
+      configSeed: settings.configSeed,
       mqtt: createLocalMqttClient,
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       log,

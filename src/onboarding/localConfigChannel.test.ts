@@ -14,7 +14,9 @@ import {
   sendLocalConfig,
 } from './localConfigChannel.ts';
 import { createLocalMqttClient, type LocalMqttEvents, type LocalMqttFactory } from './localMqttClient.ts';
-import { DEVCLOUD_CONFIG_SEED } from './onboardingSettings.ts';
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
+
+const DEVCLOUD_CONFIG_SEED = devcloudEnv.VITE_QUIVEL_CONFIG_SEED as string;
 import { buildQuivelData, parseQuivelConfig } from './quivelData.ts';
 
 const HOME_WIFI = { wifiSSID: 'CasaRossi', wifiPwd: 'pw-casa-segreta' };

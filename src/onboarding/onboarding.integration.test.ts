@@ -15,7 +15,9 @@ import {
 } from '../places/screens/screenTesting.ts';
 import { FakeDeviceInfo } from '../platform/fake/index.ts';
 import { createLocalMqttClient } from './localMqttClient.ts';
-import { DEVCLOUD_CONFIG_SEED } from './onboardingSettings.ts';
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
+
+const DEVCLOUD_CONFIG_SEED = devcloudEnv.VITE_QUIVEL_CONFIG_SEED as string;
 import { CONFIGURE_FAILED, PLACE_CHECK_FAILED, QuivelNewBeforeQRCodeCtrl } from './QuivelNewBeforeQRCodeCtrl.ts';
 import { QuivelProvisioningService } from './QuivelProvisioningService.ts';
 import { QuivelWifiCtrl } from './QuivelWifiCtrl.ts';
