@@ -85,6 +85,9 @@ export interface Devcloud {
   requests: RecordedRequest[];
   /** The app's settings pointing at this instance. */
   settings(): AppSettings;
+  /** With true, every HTTP request from now on (preflights included) gets no answer, as from a cloud that hangs;
+   *  with false, the held requests are answered and later ones are again. The broker is not affected. */
+  hold(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -210,7 +213,19 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     return json(404, { message: 'Not Found' });
   };
 
+  let holding = false;
+  let held: Array<() => void> = [];
+  const hold = (on: boolean) => {
+    holding = on;
+    if (on) return;
+    const release = held;
+    held = [];
+    for (const go of release) go();
+  };
+
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
+    if (request.destroyed) return;
     setCors(request, response);
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
@@ -295,6 +310,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     tokens,
     faults,
     requests,
+    hold,
     settings: () => ({
       ...base,
       privateApiUri: `${httpUrl}/api`,

@@ -36,6 +36,8 @@ export interface AppContext {
   platform: Platform;
   log: Logger;
   http: HttpClient;
+  /** The client for third parties' clouds: it never carries the bearer header and no hook sees its failures. */
+  vendorHttp: HttpClient;
   store: LocalStore;
   persistent: PersistentDataService;
   cache: Cache;
@@ -86,7 +88,9 @@ export interface AppContextOptions {
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
   const { settings, platform, nav, restart } = options;
   const log = options.log ?? createLogger();
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, fetch: options.fetch });
+  const timeoutMs = settings.httpTimeoutMs;
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
+  const vendorHttp = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
   const store = await LocalStore.open(platform.keyValue, platform.secure, log);
   const persistent = new PersistentDataService(store, platform.files, log);
   const cache = new Cache();
@@ -96,7 +100,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const t = (key: string) => (translations ? translations.t(key) : key);
 
   const aws = new AWSService({
-    identityPool: options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint),
+    identityPool:
+      options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint, timeoutMs),
     log,
   });
   aws.setConfig(buildCloudConfig(settings));
@@ -104,6 +109,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     options.identity?.userPool ??
     new UserPool(aws.userPoolData(), {
       endpoint: settings.userPoolEndpoint,
+      timeoutMs,
       storage: await SecureTokenStorage.open(platform.secure, log),
     });
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
@@ -155,6 +161,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     platform,
     log,
     http,
+    vendorHttp,
     store,
     persistent,
     cache,

@@ -46,7 +46,7 @@ beforeAll(async () => {
     void mqtt.init();
   });
   const settings = devcloud.settings();
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log });
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs: settings.httpTimeoutMs });
   http.setBearer(IdToken);
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
   const config = { useAws: false as const, region: '', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' };
