@@ -24,10 +24,11 @@ import { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
-import { MqttService } from '../transport/MqttService.ts';
+import type { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { Header } from './frame/header.ts';
 import { createLogger, type Logger } from './logger.ts';
+import { createMqttService } from './mqttWiring.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
 
@@ -138,7 +139,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   });
 
   const places = new PlaceService({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log });
-  const mqtt = new MqttService({ settings, store, session: user, tracking, ui, log, restart });
+  const mqtt = createMqttService({ settings, store, session: user, tracking, ui, log, restart });
   const quivels = new QuivelService({ rest, places, session: user, mqtt, log });
   const relays = new RelayService({ rest, log });
   const provisioning = new QuivelProvisioningService({
