@@ -13,7 +13,7 @@ import {
   SHADOW_REQUEST,
   ShadowTopic,
 } from './mqtt/thingNames.ts';
-import { createMqttClient, type MqttClient, type MqttClientFactory, type MqttMessage } from './mqttClient.ts';
+import { createMqttClient, type MqttClient, type MqttClientFactory } from './mqttClient.ts';
 
 export type { ShadowCallback } from './mqtt/registry.ts';
 export type { MqttMessage } from './mqttClient.ts';
@@ -172,7 +172,7 @@ export class MqttService {
             if (made) this.closing.delete(made);
             this._onConnectionLost(error);
           },
-          onMessage: (message) => this._onMessage(message),
+          onMessage: (message) => this.registry.dispatch(message),
         },
       );
       this._client = made;
@@ -396,10 +396,6 @@ export class MqttService {
   }
 
   // --- dispatch ---
-
-  private _onMessage(message: MqttMessage): void {
-    this.registry.dispatch(message);
-  }
 
   private criticalError(what: string, error?: unknown): void {
     if (error === undefined) this.deps.log.error(what);
