@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   android: {
     // Keeps the background tracking's location updates flowing after minutes in the background.
     useLegacyBridge: true,
+    // A new device's local configuration channel is plain WebSocket (ws://) on its own access point; the page
+    // itself is served by the container over https.
+    allowMixedContent: true,
   },
   plugins: {
     // Cloud calls go through the native HTTP stack: no CORS between the app's origin and the cloud.
