@@ -141,6 +141,26 @@ describe('the Android project', () => {
     expect(icons).toEqual(['drawable/logo_notifiche', 'drawable/logo_notifiche_gps']);
     for (const icon of icons) expect(existsSync(join(root, ANDROID_MAIN, 'res', `${icon}.xml`)), icon).toBe(true);
   });
+
+  it('keeps the protected store out of backups, which could not decrypt it on another phone', () => {
+    const [application] = xmlElements(manifest, 'application');
+    const rules = ['android:fullBackupContent', 'android:dataExtractionRules'].map((attribute) => {
+      const resource = application?.[attribute]?.replace(/^@xml\//, '');
+      return read(`${ANDROID_MAIN}/res/xml/${resource}.xml`);
+    });
+    const [older, newer] = rules.map((xml) => xmlElements(xml, 'exclude'));
+    // The file the protected-store plugin keeps its values in, as its installed version names it.
+    const plugin = read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    );
+    const prefs = plugin.match(/SHARED_PREFERENCES =\s*"([^"]+)"/)?.[1];
+    expect(prefs).toBeDefined();
+    const secureStore = { domain: 'sharedpref', path: `${prefs}.xml` };
+    expect(older).toContainEqual(secureStore);
+    expect(newer?.filter((rule) => rule.domain === secureStore.domain && rule.path === secureStore.path)).toHaveLength(
+      2,
+    );
+  });
 });
 
 describe('the iOS project', () => {
@@ -163,7 +183,8 @@ describe('the iOS project', () => {
   });
 
   it.each([
-    ['push from the production service', 'aps-environment', 'production'],
+    // Xcode signs an exported release for the production push service whatever this says.
+    ['push', 'aps-environment', 'development'],
     ['reading the current Wi-Fi', 'com.apple.developer.networking.wifi-info', true],
     ['joining a Wi-Fi network', 'com.apple.developer.networking.HotspotConfiguration', true],
   ])('is entitled to %s (%s)', (_, key, value) => {
