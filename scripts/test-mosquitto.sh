@@ -11,4 +11,7 @@ if [ ! -x /usr/sbin/mosquitto ] && [ ! -x /usr/bin/mosquitto ] && [ ! -x /usr/lo
   echo "mosquitto is not installed: the tests against it are skipped (apt-get install mosquitto to run them)"
   exit 0
 fi
-exec unshare -n sh -c 'ip link set lo up && exec npx vitest run --config vitest.mosquitto.config.ts'
+# A user who is not root gets the namespace through a user namespace of their own.
+flags=-n
+[ "$(id -u)" -ne 0 ] && flags=-rn
+exec unshare "$flags" sh -c 'ip link set lo up && exec npx vitest run --config vitest.mosquitto.config.ts'
