@@ -8,6 +8,7 @@ import { QuivelProvisioningService } from '../onboarding/QuivelProvisioningServi
 import { RelayService } from '../onboarding/RelayService.ts';
 import { PlaceService } from '../places/PlaceService.ts';
 import { QuivelService } from '../places/QuivelService.ts';
+import { createLogger, type Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
@@ -20,15 +21,14 @@ import { PersistentDataService } from '../shell/PersistentDataService.ts';
 import { PushService } from '../shell/PushService.ts';
 import { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
-import { UiService } from '../shell/uiService.ts';
 import { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
+import { UiService } from '../ui/uiService.ts';
 import { Header } from './frame/header.ts';
-import { createLogger, type Logger } from './logger.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
 

@@ -3,6 +3,7 @@
 // renewed header, content, tab bar, and in each one the previous controller leaves before the next is built.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { createLogger, type Logger } from '../platform/logger.ts';
 import type { AppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
 import type { DefaultCtrl } from './frame/DefaultCtrl.ts';
@@ -12,7 +13,6 @@ import { HeaderCtrl, type HeaderDeps } from './frame/HeaderCtrl.ts';
 import { TemperatureGraphHeaderCtrl } from './frame/TemperatureGraphHeaderCtrl.ts';
 import { ThermoHeaderCtrl } from './frame/ThermoHeaderCtrl.ts';
 import { BrowserHistory, type HistoryAdapter, MemoryHistory } from './history.ts';
-import { createLogger, type Logger } from './logger.ts';
 import type { Nav, RouteParams } from './navigation.ts';
 
 export type HeaderKind = 'title' | 'empty' | 'thermoProgramming' | 'graphs' | 'temperatureGraph' | 'none';

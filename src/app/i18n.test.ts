@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createLogger } from '../platform/logger.ts';
 import { TABS } from './frame/FooterCtrl.ts';
 import { type TranslationLoader, Translations } from './i18n.ts';
 import { loadFromDisk } from './i18nTesting.ts';
-import { createLogger } from './logger.ts';
 import { routes } from './routes.ts';
 import { recordingLogger } from './testing.ts';
 

@@ -1,7 +1,7 @@
 // Test helpers: a recording navigator and an AppContext built on the fake platform.
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
+import type { Logger } from '../platform/logger.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
-import type { Logger } from './logger.ts';
 import type { Nav, RouteParams } from './navigation.ts';
 import { type AppSettings, devcloudSettings } from './settings.ts';
 

@@ -2,7 +2,7 @@
 // the statistics answers into rows (newest first), and the labels, widths and shades the bars are drawn with.
 import { isRecord, readId } from '../places/records.ts';
 import { isExternalDevice } from '../places/shadowKeys.ts';
-import { weekdayNameShort } from '../shell/uiService.ts';
+import { weekdayNameShort } from '../ui/uiService.ts';
 
 export type TimeSlice = 'day' | 'week' | 'year';
 export type StatsInterval = 'h' | 'd' | 'm';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLogger } from '../app/logger.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
+import { createLogger } from '../platform/logger.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from '../shell/PersistentDataService.ts';
 import { HttpClient, HttpError } from '../transport/HttpClient.ts';

@@ -1,6 +1,6 @@
 // The current place (home) and owner flag, the home Wi-Fi data this phone keeps per place, the place endpoints
 // of the private API and the public address search.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { UserSettings } from '../shell/LocalStore.ts';
 import { dataOf, errorMessageOf, type PlaceNewBody, type PlaceShareBody } from '../transport/endpoints.ts';
 import type { RestClient } from '../transport/restCall.ts';

@@ -5,7 +5,7 @@ import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import { createLogger } from '../app/logger.ts';
+import { createLogger } from '../platform/logger.ts';
 import type { Credentials, LocalStore } from '../shell/LocalStore.ts';
 import { APIService } from '../transport/APIService.ts';
 import { apigClientFactory } from '../transport/apigClient.ts';

@@ -1,7 +1,7 @@
 // Tracks the phone's position in the background while the user's tracking setting is on: configures the
 // position facility with the upload address and a location token, starts and stops it to match the setting,
 // uploads every fix it reports and keeps the latest known position for the settings screen's map.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort } from '../platform/tracking.ts';
 import type { LocalStore } from './LocalStore.ts';
 

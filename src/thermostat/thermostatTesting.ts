@@ -3,7 +3,7 @@
 import { Header } from '../app/frame/header.ts';
 import { FakeNav, recordingLogger } from '../app/testing.ts';
 import { Cache } from '../shell/cache.ts';
-import { UiService } from '../shell/uiService.ts';
+import { UiService } from '../ui/uiService.ts';
 import type { CurrentTermostat } from './records.ts';
 import type { ProgrammingContext } from './screenCommon.ts';
 import { ThermostatService } from './ThermostatService.ts';

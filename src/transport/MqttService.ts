@@ -1,11 +1,12 @@
 // The app's one broker connection and the shadow messaging over it: connecting after a forced session refresh,
 // coming back after losses and failed connects (restarting the app after repeated losses), closing at the app's
 // request, the topic-to-callbacks registry that every screen subscribes through, and the message dispatch.
-import type { Logger } from '../app/logger.ts';
+
 import type { AppSettings } from '../app/settings.ts';
 import { ShadowKey } from '../places/shadowKeys.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { LocalStore } from '../shell/LocalStore.ts';
-import type { UiService } from '../shell/uiService.ts';
+import type { UiService } from '../ui/uiService.ts';
 import { convertLegacyShadow, type DesiredState, handOverParsed, type ShadowState } from './mqtt/shadowMessages.ts';
 import {
   getThingFromShadowTopic,

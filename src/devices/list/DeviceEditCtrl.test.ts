@@ -6,7 +6,6 @@ import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import { isEnabled } from '../../app/frame/header.ts';
 import { Translations } from '../../app/i18n.ts';
 import { loadFromDisk } from '../../app/i18nTesting.ts';
-import { createLogger } from '../../app/logger.ts';
 import type { TestContext } from '../../app/testing.ts';
 import type { Device } from '../../places/records.ts';
 import {
@@ -16,6 +15,7 @@ import {
   signedInContext,
   trackOverlay,
 } from '../../places/screens/screenTesting.ts';
+import { createLogger } from '../../platform/logger.ts';
 import { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
 let devcloud: Devcloud;

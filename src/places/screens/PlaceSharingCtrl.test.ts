@@ -5,8 +5,8 @@ import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import { titleHeaderIcon } from '../../app/frame/header.ts';
 import { Translations } from '../../app/i18n.ts';
 import { loadFromDisk } from '../../app/i18nTesting.ts';
-import { createLogger } from '../../app/logger.ts';
 import type { TestContext } from '../../app/testing.ts';
+import { createLogger } from '../../platform/logger.ts';
 import { BAD_NUMBER, PlaceSharingCtrl, SHARE_ERROR_TITLE, shareUsername } from './PlaceSharingCtrl.ts';
 import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screenTesting.ts';
 

@@ -2,7 +2,7 @@
 // the logout, which ends the session by hand.
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
-import { type SystemBrowser, systemBrowserFor } from './systemBrowser.ts';
+import { type SystemBrowser, systemBrowserFor } from '../../platform/systemBrowser.ts';
 
 export type MenuContext = Pick<
   AppContext,
