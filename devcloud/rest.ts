@@ -667,5 +667,3 @@ export function positionUpdate(body: Body, store: DcStore, headerToken?: string)
   if (user !== undefined) user.lastPosition = { lat, long, at: Date.now() };
   return { status: 200, body: { lat, long } };
 }
-
-export const REST_PATHS = Object.keys(ENDPOINTS);

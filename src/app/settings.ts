@@ -30,10 +30,6 @@ export interface AppSettings {
 }
 
 export const defaultLanguage = 'it';
-export const availableLanguages = ['it', 'en'] as const;
-
-/** Always on: every REST call goes to the private cloud API and the app uploads positions itself. */
-export const QUIVEL_CLOUD_READY = true;
 
 const DEVCLOUD = 'http://127.0.0.1:4600';
 

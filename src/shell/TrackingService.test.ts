@@ -105,23 +105,8 @@ describe('init', () => {
     const r = await rig();
     await r.service.init();
     const expected = {
-      accuracy: 'highest',
       distanceFilterMeters: 15,
-      stationaryRadiusMeters: 25,
-      speedWidening: true,
-      activityRecognitionIntervalMs: 10000,
-      stopTimeoutMinutes: 5,
-      debug: false,
-      keepTrackingWhenClosed: true,
-      startOnBoot: true,
-      maxBatchWaitMs: 5000,
-      foregroundService: true,
-      notification: {
-        priority: 'min',
-        text: 'Tracciamento della posizione in corso',
-        smallIcon: 'drawable/logo_notifiche_gps',
-        largeIcon: 'drawable/logo_notifiche',
-      },
+      notification: { text: 'Tracciamento della posizione in corso' },
       upload: { url: `${API}/position/update`, params: { token: 'loc-token-1' } },
     };
     expect(r.facility.readyConfigs).toEqual([expected]);

@@ -34,23 +34,8 @@ export function positionUpdateUrl(privateApiUri: string): string {
 
 export function trackingConfig(privateApiUri: string, token: string): TrackingConfig {
   return {
-    accuracy: 'highest',
     distanceFilterMeters: 15,
-    stationaryRadiusMeters: 25,
-    speedWidening: true,
-    activityRecognitionIntervalMs: 10000,
-    stopTimeoutMinutes: 5,
-    debug: false,
-    keepTrackingWhenClosed: true,
-    startOnBoot: true,
-    maxBatchWaitMs: 5000,
-    foregroundService: true,
-    notification: {
-      priority: 'min',
-      text: TRACKING_NOTIFICATION_TEXT,
-      smallIcon: 'drawable/logo_notifiche_gps',
-      largeIcon: 'drawable/logo_notifiche',
-    },
+    notification: { text: TRACKING_NOTIFICATION_TEXT },
     upload: { url: positionUpdateUrl(privateApiUri), params: { token } },
   };
 }
