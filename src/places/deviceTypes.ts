@@ -14,13 +14,23 @@ export const IMAGE_LIST_DIR = 'img/image-list/';
 export const DeviceTypeId = {
   quivel: 1,
   blindRelay: 5,
+  windowSensorDevelco: 6,
+  windowSensorHeiman: 8,
+  motionSensorHeiman: 11,
+  motionSensorDevelco: 12,
+  heatSensor: 13,
+  smokeSensor: 14,
+  floodSensor: 15,
   sensibo: 19,
   energyMeter: 28,
+  motionSensorXiaomi: 32,
   daikinWifi: 37,
   daikinWired: 38,
   virtualThermostat: 40,
+  presenceSensor: 41,
   cube: 42,
   vibrationSensor: 43,
+  relay2Way: 48,
   blindRelay2Way: 49,
 } as const;
 

@@ -13,7 +13,6 @@ import {
   powerKey,
   readBlind,
   relayKey,
-  ShadowKey,
   thousandthsToDegrees,
   tunableWhiteKey,
   unpackColor,

@@ -7,8 +7,8 @@ import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import type { Device } from '../../places/records.ts';
 import { RULE_TAG_USER, type Rule, type RuleAction, type RuleCondition } from '../rules/records.ts';
-import * as parts from '../texts/partTests.ts';
-import { formatAction, formatCondition } from '../texts/ruleTexts.ts';
+import { formatAction } from '../texts/actionTexts.ts';
+import { formatCondition } from '../texts/ruleTexts.ts';
 
 export type RuleEditorContext = Pick<AppContext, 'places' | 'quivels' | 'ui' | 'nav' | 'header' | 'log' | 'rules'>;
 
@@ -198,27 +198,6 @@ export class DynamicAutomationRuleCtrl {
   formatAction(ruleAction: RuleAction): string {
     return formatAction(ruleAction, this.devices);
   }
-
-  getAlarmSensorType(deviceClusterId: unknown, _deviceId?: unknown): string {
-    return parts.getAlarmSensorType(this.devices, deviceClusterId);
-  }
-
-  getDeviceFromArray(id: unknown): Device | null {
-    return parts.getDeviceFromArray(this.devices, id);
-  }
-
-  readonly getRelayFromArray = parts.getRelayFromArray;
-  readonly getRelayNumber = parts.getRelayNumber;
-  readonly binToRGBpercent = parts.binToRGBpercent;
-  readonly isDeviceRelay = parts.isDeviceRelay;
-  readonly isDeviceDimmer = parts.isDeviceDimmer;
-  readonly isDeviceRgb = parts.isDeviceRgb;
-  readonly isDeviceTw = parts.isDeviceTw;
-  readonly isDevicePowerConsuptionSensor = parts.isDevicePowerConsuptionSensor;
-  readonly isDeviceAlarmSensor = parts.isDeviceAlarmSensor;
-  readonly isDeviceSiren = parts.isDeviceSiren;
-  readonly isDeviceTemperatureSensor = parts.isDeviceTemperatureSensor;
-  readonly isDeviceHumiditySensor = parts.isDeviceHumiditySensor;
 
   private openPicker(actions: boolean): void {
     if (!this.isCurrentPlaceOwner || this.rule === null) return;
