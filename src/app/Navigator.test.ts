@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { buildAddress, matchAddress } from './addresses.ts';
 import { FooterCtrl } from './frame/FooterCtrl.ts';
 import { MemoryHistory } from './history.ts';
-import { buildAddress, matchAddress, Navigator } from './Navigator.ts';
+import { Navigator } from './Navigator.ts';
 import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigatorTesting.ts';
 import { routes } from './routes.ts';
 

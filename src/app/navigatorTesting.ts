@@ -4,8 +4,9 @@ import { type AppContext, createAppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { MemoryHistory } from './history.ts';
-import { type HeaderKind, Navigator, type RouteDef, type ScreenRoute } from './Navigator.ts';
+import { Navigator } from './Navigator.ts';
 import type { RouteParams } from './navigation.ts';
+import type { HeaderKind, RouteDef, ScreenRoute } from './routeDefs.ts';
 import { devcloudSettings } from './settings.ts';
 import { recordingLogger } from './testing.ts';
 

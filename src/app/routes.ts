@@ -8,7 +8,7 @@ import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
-import { lazyScreen, lazyScreenOf, type RouteDef, screen } from './Navigator.ts';
+import { lazyScreen, lazyScreenOf, type RouteDef, screen } from './routeDefs.ts';
 
 export const routes: readonly RouteDef[] = [
   {
