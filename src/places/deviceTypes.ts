@@ -26,6 +26,7 @@ export const DeviceTypeId = {
   motionSensorXiaomi: 32,
   daikinWifi: 37,
   daikinWired: 38,
+  radiatorValve: 39,
   virtualThermostat: 40,
   presenceSensor: 41,
   cube: 42,

@@ -4,6 +4,7 @@
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { AUTOMATION_CLUSTER_ID, KeyBase } from '../../places/shadowKeys.ts';
+import type { CapabilityPart } from '../capabilities/catalogue.ts';
 import { offersActions, offersConditions, pickerDeviceName } from '../capabilities/lookup.ts';
 import { inClasses, isOwnPowerPart, isOwnRelayPart, PartId, relayIndexOfPart } from '../rules/partIds.ts';
 import { AutomationPart } from '../rules/records.ts';
@@ -135,4 +136,23 @@ export const LOW_LOAD_NOTE =
 /** The relay parts under which the note on small loads stands. */
 export function showsLowLoadNote(p: number, isAction: boolean): boolean {
   return isAction ? isOwnRelayPart(p) : isOwnPowerPart(p);
+}
+
+export interface ShownPart {
+  part: CapabilityPart;
+  heading: string | null;
+  lowLoadNote: boolean;
+}
+
+/** The parts of the chosen device the second step lists, with their headings and notes. */
+export function shownParts(parts: readonly CapabilityPart[], row: PickerDevice, isAction: boolean): ShownPart[] {
+  const filter = isAction ? shouldShowAction : shouldShowCondition;
+  const headed = showsHeadings(row.devicetypeid, isAction);
+  return parts
+    .filter((part) => filter(part.deviceId, row.relays))
+    .map((part) => ({
+      part,
+      heading: headed ? getNameForDeviceInSelectedDeviceCluster(part.deviceId, row) : null,
+      lowLoadNote: showsLowLoadNote(part.deviceId, isAction),
+    }));
 }
