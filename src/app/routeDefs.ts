@@ -1,6 +1,6 @@
 // The route table's building blocks: what a route is (address, header kind, tab bar, title, parameter defaults,
-// controller and view), the frame route, and the two ways a route names its screen: built in (`screen`) or loaded
-// at its first entry (`lazyScreen`). A route's parameter types are declared with its defaults (`params`), so
+// controller and view), the frame route, and the two ways a route names its screen: part of the app's start
+// (`screen`) or loaded at its first entry (`lazyScreen`). A route's parameter types are declared with its defaults (`params`), so
 // that the navigator's `go` is checked against the table.
 import type { ReactNode } from 'react';
 import type { AppContext } from './AppContext.ts';
@@ -44,15 +44,19 @@ export interface FrameRoute {
 
 export type RouteDef = FrameRoute | ScreenRoute;
 
+/** A route as the table describes it, without its screen. */
+export type RouteEntry = Omit<ScreenRoute, 'controller' | 'view' | 'load'>;
+
+/** The screen a route shows: its controller and view, or the loader that brings them. */
+export type ScreenParts = Pick<ScreenRoute, 'controller' | 'view' | 'load'>;
+
 /** Controller and view of a route, checked against each other. */
 export function screen<C extends ScreenController>(
   controller: (ctx: AppContext, params: RouteParams) => C,
   view: ScreenView<C>,
-): Pick<ScreenRoute, 'controller' | 'view'> {
+): ScreenParts {
   return { controller, view };
 }
-
-type ScreenClass<C extends ScreenController> = new (ctx: AppContext, params: RouteParams) => C;
 
 /** What a lazy screen's loader hands over: the controller factory and the view, checked against each other. */
 export interface LoadedScreen<C extends ScreenController> {
@@ -64,9 +68,7 @@ export interface LoadedScreen<C extends ScreenController> {
  * A screen whose controller and view are loaded at its first entry, so that neither weighs on the app's start.
  * The navigator holds that entry, and any navigation asked for meanwhile, until both have arrived.
  */
-export function lazyScreenOf<C extends ScreenController>(
-  load: () => Promise<LoadedScreen<C>>,
-): Pick<ScreenRoute, 'controller' | 'view' | 'load'> {
+export function lazyScreen<C extends ScreenController>(load: () => Promise<LoadedScreen<C>>): ScreenParts {
   return {
     controller: () => {
       throw new Error('screen not loaded');
@@ -76,21 +78,18 @@ export function lazyScreenOf<C extends ScreenController>(
   };
 }
 
-/** `lazyScreenOf` for a controller class built with the context and the route's parameters. */
-export function lazyScreen<
-  CK extends string,
-  CM extends Record<CK, ScreenClass<ScreenController>>,
-  VK extends string,
-  VM extends Record<VK, ScreenView<InstanceType<CM[CK]>>>,
->(
-  loadController: () => Promise<CM>,
-  controllerName: CK,
-  loadView: () => Promise<VM>,
-  viewName: VK,
-): Pick<ScreenRoute, 'controller' | 'view' | 'load'> {
-  return lazyScreenOf(async () => {
-    const [controllers, views] = await Promise.all([loadController(), loadView()]);
-    const Controller = controllers[controllerName];
-    return { controller: (ctx, params) => new Controller(ctx, params), view: views[viewName] };
-  });
+declare const paramTypes: unique symbol;
+
+/** A route's parameter defaults, carrying the types of every parameter the route takes. */
+export type ParamDefaults<P extends object> = RouteParams & { readonly [paramTypes]?: P };
+
+/**
+ * The parameters a route takes, with their defaults: `params: takes<{ quivel: Device }>({ quivel: null })`. A parameter
+ * without a default is declared in the type alone. At run time this is the defaults object as given.
+ */
+export function takes<P extends object>(defaults: { [K in keyof P]?: P[K] | null } = {}): ParamDefaults<P> {
+  return defaults as ParamDefaults<P>;
 }
+
+/** The parameter types declared by a route's `params`; a route without them takes none but its title. */
+export type ParamTypesOf<R> = R extends { params: ParamDefaults<infer P> } ? P : Record<never, never>;
