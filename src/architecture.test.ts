@@ -39,8 +39,13 @@ const OFFERED: ReadonlySet<string> = new Set([
   'src/automation/rules/records.ts',
 ]);
 
-/** Modules devcloud may share with the app: pure data that import nothing themselves. */
-const NEUTRAL: ReadonlySet<string> = new Set(['src/places/shadowKeys.ts', 'src/places/deviceTypes.ts']);
+/** Modules devcloud may share with the app: pure data and rules that import nothing but each other. */
+const NEUTRAL: ReadonlySet<string> = new Set([
+  'src/places/shadowKeys.ts',
+  'src/places/deviceTypes.ts',
+  'src/automation/rules/records.ts',
+  'src/automation/rules/partIds.ts',
+]);
 
 // TEMPORARY: edges that work in progress elsewhere is removing. Delete each entry when its change has landed;
 // the test fails on any edge not listed here.
@@ -151,8 +156,14 @@ describe('import layers', () => {
     expect([...PENDING].filter((edge) => !present.has(edge))).toEqual([]);
   });
 
-  it('keeps the neutral modules free of imports', () => {
-    for (const file of NEUTRAL) expect(edgesOf(file, readFileSync(join(ROOT, file), 'utf8')), file).toEqual([]);
+  it('keeps the neutral modules free of imports but of each other', () => {
+    for (const file of NEUTRAL) {
+      const targets = edgesOf(file, readFileSync(join(ROOT, file), 'utf8')).map((edge) => edge.to);
+      expect(
+        targets.filter((to) => !NEUTRAL.has(to)),
+        file,
+      ).toEqual([]);
+    }
   });
 
   it.each<[string, Edge, boolean]>([

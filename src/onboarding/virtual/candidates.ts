@@ -4,7 +4,7 @@
 
 import { getDeviceType } from '../../places/deviceTypes.ts';
 import { type Device, isRecord, readId } from '../../places/records.ts';
-import { ShadowKey } from '../../places/shadowKeys.ts';
+import { KeyBase, ShadowKey } from '../../places/shadowKeys.ts';
 import type { DesiredState } from '../../transport/mqtt/shadowMessages.ts';
 
 /** A row of the thermometer or actuator list. */
@@ -57,7 +57,7 @@ export interface VirtualThermostatConfig {
 const OWN_DEVICE = 1;
 const OWN_TEMPERATURE = Number(ShadowKey.ownTemperature);
 const EXTERNAL_TEMPERATURE = Number(ShadowKey.temperature);
-const EXTERNAL_RELAY = 100000;
+const EXTERNAL_RELAY = KeyBase.relay;
 const ON_OFF_TASK = 1;
 
 const THERMOMETER_TYPES: ReadonlySet<number> = new Set([17, 19, 24, 37, 38, 39]);
