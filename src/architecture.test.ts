@@ -83,9 +83,7 @@ function layerOf(file: string): Layer {
 const isFeature = (layer: Layer): boolean => (FEATURES as readonly string[]).includes(layer);
 
 function isTestSupport(file: string): boolean {
-  return (
-    /\.test\.tsx?$|\.testing\.ts$/.test(file) || /(^|\/)(testing|testSession|testHarness|\w+Testing)\.ts$/.test(file)
-  );
+  return /\.test\.tsx?$|\.testing\.ts$/.test(file);
 }
 
 function sources(dir: string): string[] {

@@ -68,10 +68,7 @@ function productFiles(): string[] {
     readdirSync(join(ROOT, dir), { withFileTypes: true, recursive: true })
       .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
       .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)))
-      .filter(
-        (file) =>
-          !/\.test\.tsx?$|\.testing\.ts$/.test(file) && !/(Testing|testing|testSession|testHarness)\.ts$/.test(file),
-      ),
+      .filter((file) => !/\.test\.tsx?$|\.testing\.ts$/.test(file)),
   );
 }
 

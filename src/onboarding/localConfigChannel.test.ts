@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../../devcloud/deviceAccessPoint.ts';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import {
   credentialBase64,
   credentialDigest,

@@ -5,14 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../../devcloud/deviceAccessPoint.ts';
 import { DEMO, NEIGHBOUR, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import type { TestContext } from '../app/testing.ts';
+import type { TestContext } from '../app/context.testing.ts';
 import {
   bodiesTo,
   overlayEndedHidden,
   popups,
   signedInContext,
   trackOverlay,
-} from '../places/screens/screenTesting.ts';
+} from '../places/screens/screens.testing.ts';
 import { FakeDeviceInfo } from '../platform/fake/index.ts';
 import { createLocalMqttClient } from './localMqttClient.ts';
 import { DEVCLOUD_CONFIG_SEED } from './onboardingSettings.ts';

@@ -4,7 +4,7 @@ import { createLogger } from '../platform/logger.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from '../shell/PersistentDataService.ts';
 import { HttpClient, HttpError } from '../transport/HttpClient.ts';
-import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
+import { fakeRest, type ScriptedServer } from '../transport/rest.testing.ts';
 import { PlaceService, randomBar } from './PlaceService.ts';
 
 type Server = ScriptedServer;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore, FakeToast } from '../platform/fake/index.ts';
 import { FakePush, type FakePushRegistration } from '../platform/fake/push.ts';
 import type { PlatformName } from '../platform/ports.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
 import { FakeTracking, FakeTrackingFacility } from '../platform/fake/tracking.ts';
 import type { LocationFix } from '../platform/tracking.ts';

@@ -2,8 +2,8 @@
 // the edited rule, the delayed-action wrapper, and the back steps.
 import { describe, expect, it } from 'vitest';
 import type { Device, Relay } from '../../places/records.ts';
+import { automationContext } from '../automation.testing.ts';
 import { newRule, type Rule } from '../rules/records.ts';
-import { automationContext } from '../testing.ts';
 import { COMMUNICATION_ERROR_BODY, DynamicAutomationSelectDeviceCtrl } from './DynamicAutomationSelectDeviceCtrl.ts';
 import { SAME_TIMES_BODY } from './valueForms.ts';
 

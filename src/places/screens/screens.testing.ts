@@ -3,8 +3,8 @@
 
 import { DEMO } from '../../../devcloud/seed.ts';
 import type { Devcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { signInAs } from '../../shell/testSession.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { signInAs } from '../../shell/session.testing.ts';
 import { MqttService } from '../../transport/MqttService.ts';
 
 export async function signedInContext(devcloud: Devcloud): Promise<TestContext> {

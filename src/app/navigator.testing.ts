@@ -2,13 +2,13 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
+import { recordingLogger } from './context.testing.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { MemoryHistory } from './history.ts';
 import { Navigator } from './Navigator.ts';
 import type { RouteParams } from './navigation.ts';
 import type { HeaderKind, RouteDef, ScreenRoute } from './routeDefs.ts';
 import { devcloudSettings } from './settings.ts';
-import { recordingLogger } from './testing.ts';
 
 /** What every probe screen does, in order: "build X", "enter X", "leave X". */
 export type Trace = string[];
