@@ -1,6 +1,7 @@
 // Which controller and view each route shows. The loading gate and the sign-in screen are part of the app's start;
 // every other screen's controller and view are loaded at its first entry, and built with the context and the
-// route's parameters.
+// route's parameters. A controller that types its parameters takes them as the route table declares them: the
+// navigator fills them from `go`'s checked parameters, the table's defaults and the address.
 import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
 import { SignInView } from '../shell/account/SignInView.tsx';
 import type { AppContext } from './AppContext.ts';
@@ -8,7 +9,7 @@ import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
 import { type FrameRoute, lazyScreen, type ScreenParts, screen } from './routeDefs.ts';
-import type { RouteName } from './routes.ts';
+import type { RouteName, RouteParamsOf } from './routes.ts';
 
 /** The frame: abstract, never entered; it holds the header, content and tab bar for the whole run. */
 export const FRAME_ROUTE: FrameRoute = {
@@ -270,7 +271,11 @@ export const SCREENS: Record<RouteName, ScreenParts> = {
       import('../automation/editor/DynamicAutomationRuleCtrl.ts'),
       import('../automation/editor/DynamicAutomationRuleView.tsx'),
     ]);
-    return { controller: (ctx, params) => new DynamicAutomationRuleCtrl(ctx, params), view: DynamicAutomationRuleView };
+    return {
+      controller: (ctx, params) =>
+        new DynamicAutomationRuleCtrl(ctx, params as RouteParamsOf<'app.dynamicautomationrule'>),
+      view: DynamicAutomationRuleView,
+    };
   }),
   'app.dynamicautomationselectdevice': lazyScreen(async () => {
     const [{ DynamicAutomationSelectDeviceCtrl }, { DynamicAutomationSelectDeviceView }] = await Promise.all([
@@ -278,7 +283,8 @@ export const SCREENS: Record<RouteName, ScreenParts> = {
       import('../automation/picker/DynamicAutomationSelectDeviceView.tsx'),
     ]);
     return {
-      controller: (ctx, params) => new DynamicAutomationSelectDeviceCtrl(ctx, params),
+      controller: (ctx, params) =>
+        new DynamicAutomationSelectDeviceCtrl(ctx, params as RouteParamsOf<'app.dynamicautomationselectdevice'>),
       view: DynamicAutomationSelectDeviceView,
     };
   }),

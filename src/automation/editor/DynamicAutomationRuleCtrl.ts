@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { RouteParamsOf } from '../../app/routes.ts';
 import type { Device } from '../../places/records.ts';
 import { RULE_TAG_USER, type Rule, type RuleAction, type RuleCondition } from '../rules/records.ts';
 import { formatAction } from '../texts/actionTexts.ts';
@@ -49,11 +49,10 @@ export class DynamicAutomationRuleCtrl {
 
   constructor(
     private readonly ctx: RuleEditorContext,
-    params: RouteParams = {},
+    params: RouteParamsOf<'app.dynamicautomationrule'> = {},
   ) {
-    this.rules = Array.isArray(params.rules) ? (params.rules as Rule[]) : null;
-    const idx = params.ruleIdx;
-    this.ruleIdx = typeof idx === 'number' && Number.isInteger(idx) ? idx : -1;
+    this.rules = params.rules ?? null;
+    this.ruleIdx = params.ruleIdx ?? -1;
     makeObservable(this, {
       rule: observableRef,
       selectedLogicOp: observableRef,

@@ -6,7 +6,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { RouteParamsOf } from '../../app/routes.ts';
 import type { Device } from '../../places/records.ts';
 import type { CapabilityPart, CapabilityValue } from '../capabilities/catalogue.ts';
 import { capabilitiesOf } from '../capabilities/lookup.ts';
@@ -90,11 +90,11 @@ export class DynamicAutomationSelectDeviceCtrl {
 
   constructor(
     private readonly ctx: PickerContext,
-    params: RouteParams = {},
+    params: RouteParamsOf<'app.dynamicautomationselectdevice'> = {},
   ) {
-    this.isAction = params.actions === true || params.actions === 'true';
-    this.rules = Array.isArray(params.rules) ? (params.rules as Rule[]) : null;
-    this.ruleIdx = typeof params.ruleIdx === 'number' && Number.isInteger(params.ruleIdx) ? params.ruleIdx : -1;
+    this.isAction = params.actions === true;
+    this.rules = params.rules ?? null;
+    this.ruleIdx = params.ruleIdx ?? -1;
     makeAutoObservable<this, 'ctx' | 'rules' | 'ruleIdx' | 'releaseHeader' | 'left'>(
       this,
       {
