@@ -57,8 +57,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'src/transport/MqttService.ts -> src/places/shadowKeys.ts',
   'src/transport/mqtt/shadowMessages.ts -> src/places/shadowKeys.ts',
   'src/transport/mqtt/thingNames.ts -> src/places/shadowKeys.ts',
-  // The domain's place service reads the user's settings type from the local store, which moves below it.
-  'src/places/PlaceService.ts -> src/shell/LocalStore.ts',
   // devcloud reads the deployment and local-channel settings from a neutral module.
   'devcloud/server.ts -> src/app/settings.ts',
   'devcloud/deviceAccessPoint.ts -> src/onboarding/onboardingSettings.ts',
