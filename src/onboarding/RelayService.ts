@@ -1,6 +1,5 @@
 // Appliances, relay bindings and relay tasks on the cloud, for the own-device road and the external-device road.
 // The task list is cached for the life of the app and refreshed by every request for it.
-
 import { isRecord, parseList, readInteger } from '../places/records.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { RestClient } from '../transport/restCall.ts';

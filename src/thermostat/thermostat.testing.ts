@@ -1,6 +1,5 @@
 // Test helpers of the thermostat screens: a context whose cloud is a scripted answer per endpoint method, with
 // the real service, popups, header and a recording navigator.
-
 import { FakeNav, recordingLogger } from '../app/context.testing.ts';
 import { Header } from '../app/frame/header.ts';
 import { Cache } from '../shell/cache.ts';

@@ -1,7 +1,6 @@
 // The app's one broker connection and the shadow messaging over it: connecting after a forced session refresh,
 // coming back after losses and failed connects (restarting the app after repeated losses), closing at the app's
 // request, the topic-to-callbacks registry that every screen subscribes through, and the message dispatch.
-
 import type { AppSettings } from '../app/settings.ts';
 import { ShadowKey } from '../places/shadowKeys.ts';
 import type { Logger } from '../platform/logger.ts';

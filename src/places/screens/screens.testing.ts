@@ -1,6 +1,5 @@
 // Test helpers of the screens: a context signed in to devcloud as the demo account, its MQTT service on the test's
 // broker, and a record of what the loading overlay was asked to do.
-
 import { DEMO } from '../../../devcloud/seed.ts';
 import type { Devcloud } from '../../../devcloud/server.ts';
 import { createTestContext, type TestContext } from '../../app/context.testing.ts';

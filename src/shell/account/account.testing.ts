@@ -1,6 +1,5 @@
 // Test helpers of the account screens: small recording stand-ins for the overlay and popups, the user pool, and
 // the services the after-sign-in sequence calls, with a real header and navigator record.
-
 import { FakeNav, recordingLogger } from '../../app/context.testing.ts';
 import { Header } from '../../app/frame/header.ts';
 import type { Place } from '../../places/records.ts';
