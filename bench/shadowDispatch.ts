@@ -3,8 +3,8 @@
 // alternating rounds of one run.
 import mqtt, { type MqttClient } from 'mqtt';
 import { type Broker, startBroker } from '../devcloud/broker.ts';
-import type { Logger } from '../src/app/logger.ts';
 import { createMqttService } from '../src/app/mqttWiring.ts';
+import type { Logger } from '../src/platform/logger.ts';
 import type { MqttMessage } from '../src/transport/MqttService.ts';
 import { parseShadowDocuments } from '../src/transport/mqtt/shadowMessages.ts';
 

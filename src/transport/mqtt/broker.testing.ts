@@ -3,8 +3,8 @@
 // (the sockets, MQTT.js and the broker keep real time).
 import { type Broker, type BrokerOptions, startBroker } from '../../../devcloud/broker.ts';
 import type { DcDevice } from '../../../devcloud/model.ts';
-import type { Logger } from '../../app/logger.ts';
 import { createMqttService, type MqttWiring } from '../../app/mqttWiring.ts';
+import type { Logger } from '../../platform/logger.ts';
 import type { Credentials, UserSettings } from '../../shell/LocalStore.ts';
 import type { MqttService, Timers } from '../MqttService.ts';
 

@@ -1,11 +1,10 @@
 // Test helpers of the screens: a context signed in to devcloud as the demo account, its MQTT service on the test's
 // broker, and a record of what the loading overlay was asked to do.
-
 import { DEMO } from '../../../devcloud/seed.ts';
 import type { Devcloud } from '../../../devcloud/server.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
 import { createMqttService } from '../../app/mqttWiring.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { signInAs } from '../../shell/testSession.ts';
+import { signInAs } from '../../shell/session.testing.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
 
 export async function signedInContext(devcloud: Devcloud): Promise<TestContext> {

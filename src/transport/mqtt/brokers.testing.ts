@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
 import type { Broker } from '../../../devcloud/broker.ts';
-import { startTestBroker, type TokenIssuer, USERNAME } from './testHarness.ts';
+import { startTestBroker, type TokenIssuer, USERNAME } from './broker.testing.ts';
 import { ShadowTopic } from './thingNames.ts';
 
 export interface BrokerUnderTest {
