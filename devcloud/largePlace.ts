@@ -2,6 +2,7 @@
 // with N own devices (the first its coordinator, all online) spread over the rooms, and a rule document of M rules.
 // Asked for with `DEVCLOUD_LARGE_PLACE=N` and `DEVCLOUD_LARGE_RULES=M` on `npm run devcloud`, or `largePlace` in
 // `startDevcloud`'s options.
+import { ShadowKey } from '../src/places/shadowKeys.ts';
 import { automationThing } from './automation.ts';
 import type { Broker } from './broker.ts';
 import { ENVIRONMENTS } from './catalog.ts';
@@ -73,5 +74,7 @@ export function seedLargePlace(store: DcStore, options: LargePlaceOptions): void
 export function seedLargePlaceRules(broker: Pick<Broker, 'updateShadow'>, options: LargePlaceOptions): void {
   if (!options.rules) return;
   const rules = largePlaceRules(options.rules, options.devices);
-  broker.updateShadow(automationThing(LARGE_PLACE.placeId), { desired: { '2000000': JSON.stringify({ rules }) } });
+  broker.updateShadow(automationThing(LARGE_PLACE.placeId), {
+    desired: { [ShadowKey.rules]: JSON.stringify({ rules }) },
+  });
 }

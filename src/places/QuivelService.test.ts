@@ -217,7 +217,7 @@ describe('device REST wrappers', () => {
   it('keeps a device that did not change as the same object in the next answer of its place', async () => {
     let answer: unknown[] = [device, { ...device, quivelId: 13, name: 'Sala' }];
     const { service } = setup({
-      server: (method, body) => ({ data: (body as { placeId: number }).placeId === 7 ? answer : [device] }),
+      server: (_method, body) => ({ data: (body as { placeId: number }).placeId === 7 ? answer : [device] }),
     });
     expect(service.lastQuivelsList(7)).toBeNull();
     const first = await service.apiQuivelsList(7);
