@@ -204,6 +204,8 @@ for (const [name, [d, color]] of Object.entries(AC_MODES))
 
 // Thermostat page: mode popup, season popup and the season button, whose picture says season and heating.
 add('img/mode.png', 128, glyph(mdi.mdiTune, P.dark, { s: 0.85 }));
+// The picture a thermostat mode is stored with.
+add('img/icon-mode.png', 96, glyph(mdi.mdiThermometer, P.green, { s: 0.85 }));
 add('img/off.png', 128, glyph(mdi.mdiPower, P.grey, { s: 0.85 }));
 add('img/thermo-manual.png', 128, glyph(mdi.mdiHandBackRight, P.green, { s: 0.85 }));
 add('img/thermo-auto.png', 128, glyph(mdi.mdiThermostatAuto, P.green, { s: 0.85 }));
