@@ -7,6 +7,7 @@ import type { SnapStrip } from '../devices/snap/SnapStrip.ts';
 import { SnapStripView } from '../devices/snap/SnapStripView.tsx';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
 import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
+import { seasonStateText } from './seasonState.ts';
 
 const SetPointStrip = observer(function SetPointStrip({ ctrl, strip }: { ctrl: ThermostatMainCtrl; strip: SnapStrip }) {
   // The strip measures its row in its own effect, which runs before this one.
@@ -69,7 +70,7 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
         <IonButton
           className="thermostat-season-button"
           fill="clear"
-          aria-label="Modalità"
+          aria-label={`Modalità: ${seasonStateText(ctrl.season, ctrl.heating)}`}
           onClick={() => ctrl.openSeasonPopup()}
         >
           <img src={ctrl.seasonPicture} alt="" width={48} height={48} />
