@@ -6,8 +6,8 @@ import { useEffect } from 'react';
 import type { SnapStrip } from '../devices/snap/SnapStrip.ts';
 import { SnapStripView } from '../devices/snap/SnapStripView.tsx';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
-import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
 import { seasonStateText } from './seasonState.ts';
+import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
 
 const SetPointStrip = observer(function SetPointStrip({ ctrl, strip }: { ctrl: ThermostatMainCtrl; strip: SnapStrip }) {
   // The strip measures its row in its own effect, which runs before this one.
