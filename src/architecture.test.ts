@@ -43,6 +43,7 @@ const OFFERED: ReadonlySet<string> = new Set([
 const NEUTRAL: ReadonlySet<string> = new Set([
   'src/places/shadowKeys.ts',
   'src/places/deviceTypes.ts',
+  'src/places/pictures.ts',
   'src/automation/rules/records.ts',
   'src/automation/rules/partIds.ts',
 ]);
