@@ -107,9 +107,12 @@ async function checkPictures(contexts: Iterable<BrowserContext>): Promise<void> 
   if (failed.length > 0) throw new Error(`pictures that did not load:\n${failed.join('\n')}`);
 }
 
-afterEach(async () => {
-  await checkPictures([...openContexts]);
-});
+// Only under the test runner: the benchmarks share this module's browser helpers and run outside it.
+if (process.env.VITEST) {
+  afterEach(async () => {
+    await checkPictures([...openContexts]);
+  });
+}
 
 /** Opens the app and waits for the first screen to render. */
 export async function openApp(context: BrowserContext, url: string): Promise<Page> {
