@@ -11,6 +11,21 @@ interface Row {
 
 const rows: Row[] = [];
 
+/** Runs one case; a case that fails shows as a missed row instead of hiding the others. */
+async function failedAsRow<T>(file: string, run: () => Promise<T> | undefined): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    rows.push({
+      name: `${file} failed: ${error instanceof Error ? error.message : String(error)}`,
+      value: '-',
+      goal: 'runs',
+      met: false,
+    });
+    return undefined;
+  }
+}
+
 const cold = await benchColdStart();
 rows.push({
   name: `cold start to sign-in, 4x CPU (app ${cold.appMs.toFixed(0)} ms / blank ${cold.blankMs.toFixed(0)} ms)`,
@@ -40,7 +55,7 @@ for (const [file, exportName] of [
     string,
     () => Promise<{ name: string; ratio?: number; value?: string; goal: string; met?: boolean }>
   >;
-  const result = await module[exportName]?.();
+  const result = await failedAsRow(file, () => module[exportName]?.());
   if (!result) continue;
   rows.push({
     name: result.name,
@@ -54,7 +69,7 @@ for (const [file, exportName] of [
 for (const [file, exportName] of [['./largeHome.ts', 'benchLargeHome']] as const) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
   const module = (await import(file)) as Record<string, () => Promise<Row[]>>;
-  rows.push(...((await module[exportName]?.()) ?? []));
+  rows.push(...((await failedAsRow(file, () => module[exportName]?.())) ?? []));
 }
 
 for (const row of rows) {
