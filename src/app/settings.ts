@@ -21,6 +21,9 @@ export interface AppSettings {
   countryListUri: string;
   mapsUri: string;
   mapsApiKey: string;
+  /** Road tiles of the maps: a URL template with {z}, {x} and {y}, and the credit text the tile server asks for. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
   contentSiteUri: string;
   supportSiteUri: string;
   supportEmail: string;
@@ -53,6 +56,8 @@ export const devcloudSettings: AppSettings = {
   countryListUri: `${DEVCLOUD}/countries`,
   mapsUri: `${DEVCLOUD}/maps`,
   mapsApiKey: 'devcloud-maps-key',
+  mapTileUrl: `${DEVCLOUD}/tiles/{z}/{x}/{y}.png`,
+  mapTileAttribution: 'Strade: devcloud',
   contentSiteUri: `${DEVCLOUD}/site`,
   supportSiteUri: `${DEVCLOUD}/site/support`,
   supportEmail: 'support@quivel.example',
@@ -87,6 +92,8 @@ export function readSettings(env: Env): AppSettings {
     countryListUri: text('VITE_COUNTRY_LIST_URI', d.countryListUri).replace(/\/+$/, ''),
     mapsUri: text('VITE_MAPS_URI', d.mapsUri).replace(/\/+$/, ''),
     mapsApiKey: text('VITE_MAPS_API_KEY', d.mapsApiKey),
+    mapTileUrl: text('VITE_MAP_TILE_URL', d.mapTileUrl),
+    mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', d.mapTileAttribution),
     contentSiteUri: text('VITE_CONTENT_SITE_URI', d.contentSiteUri).replace(/\/+$/, ''),
     supportSiteUri: text('VITE_SUPPORT_SITE_URI', d.supportSiteUri),
     supportEmail: text('VITE_SUPPORT_EMAIL', d.supportEmail),

@@ -1,0 +1,52 @@
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { drawTile, encodePng, isTile } from './tiles.ts';
+
+const SIZE = 256;
+const GROUND = [236, 238, 226];
+
+function colours(pixels: Uint8Array): Set<string> {
+  const seen = new Set<string>();
+  for (let at = 0; at < pixels.length; at += 3) seen.add(`${pixels[at]},${pixels[at + 1]},${pixels[at + 2]}`);
+  return seen;
+}
+
+describe('road tiles', () => {
+  it.each([
+    [0, 0, 0, true],
+    [3, 7, 7, true],
+    [3, 8, 0, false],
+    [3, 0, -1, false],
+    [23, 0, 0, false],
+    [1.5, 0, 0, false],
+  ])('tile %i/%i/%i is in the world: %s', (z, x, y, inside) => {
+    expect(isTile(z, x, y)).toBe(inside);
+  });
+
+  it('shows streets at a street zoom and a plain ground far out', () => {
+    expect(colours(drawTile(16, 34436, 23427)).size).toBeGreaterThan(3);
+    expect(colours(drawTile(2, 2, 1))).toEqual(new Set([GROUND.join(',')]));
+  });
+
+  it('joins up with its neighbour: the road crossing their edge runs on', () => {
+    const left = drawTile(14, 8609, 5856);
+    const right = drawTile(14, 8610, 5856);
+    for (let row = 0; row < SIZE; row += 17) {
+      const last = (row * SIZE + SIZE - 1) * 3;
+      const first = row * SIZE * 3;
+      expect(Array.from(right.subarray(first, first + 3))).toEqual(Array.from(left.subarray(last, last + 3)));
+    }
+  });
+
+  it('encodes a PNG whose image data inflate back to the pixels, row by row', () => {
+    const pixels = drawTile(15, 17218, 11713);
+    const png = encodePng(SIZE, SIZE, pixels);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const dataLength = png.readUInt32BE(33);
+    expect(png.toString('ascii', 37, 41)).toBe('IDAT');
+    const raw = inflateSync(png.subarray(41, 41 + dataLength));
+    expect(raw.length).toBe(SIZE * (SIZE * 3 + 1));
+    expect(raw[0]).toBe(0);
+    expect(raw.subarray(1, 1 + SIZE * 3)).toEqual(Buffer.from(pixels.subarray(0, SIZE * 3)));
+  });
+});
