@@ -7,11 +7,11 @@ import { type AppSettings, devcloudSettings } from '../src/app/settings.ts';
 import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
 import { IdentityService, type SmsPurpose } from './identity.ts';
-import { tilePng } from './tiles.ts';
 import { countryList, DEVCLOUD_SENSIBO_KEY, geocodeSearch, reverseGeocode, sensiboPods, sitePage } from './public.ts';
 import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
 import { DcStore } from './store.ts';
+import { tilePng } from './tiles.ts';
 import { TokenIssuer } from './tokens.ts';
 import { simulateZigbeeJoins } from './zigbeeJoin.ts';
 

@@ -29,13 +29,18 @@ describe('road tiles', () => {
   });
 
   it('joins up with its neighbour: the road crossing their edge runs on', () => {
-    const left = drawTile(14, 8609, 5856);
-    const right = drawTile(14, 8610, 5856);
-    for (let row = 0; row < SIZE; row += 17) {
-      const last = (row * SIZE + SIZE - 1) * 3;
-      const first = row * SIZE * 3;
-      expect(Array.from(right.subarray(first, first + 3))).toEqual(Array.from(left.subarray(last, last + 3)));
+    const left = drawTile(16, 34436, 23427);
+    const right = drawTile(16, 34437, 23427);
+    const pixel = (tile: Uint8Array, row: number, column: number) =>
+      Array.from(tile.subarray((row * SIZE + column) * 3, (row * SIZE + column) * 3 + 3)).join(',');
+    const roads = new Set(['255,255,255', '252,226,150', '240,160,110']);
+    let crossings = 0;
+    for (let row = 0; row < SIZE; row++) {
+      if (!roads.has(pixel(left, row, SIZE - 1))) continue;
+      crossings++;
+      expect(pixel(right, row, 0)).toBe(pixel(left, row, SIZE - 1));
     }
+    expect(crossings).toBeGreaterThan(0);
   });
 
   it('encodes a PNG whose image data inflate back to the pixels, row by row', () => {

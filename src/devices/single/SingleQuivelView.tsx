@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { Relay } from '../../places/records.ts';
 import type { BlindWord } from '../../places/shadowKeys.ts';
+import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonRange } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { SnapStripView } from '../snap/SnapStripView.tsx';
-import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
 import './singleQuivel.css';
 
