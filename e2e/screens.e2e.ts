@@ -37,9 +37,16 @@ async function go(page: Page, name: string, params = '() => ({})'): Promise<void
       }
       const made = new Function(`return (${paramsOf})`)() as (ctrl: unknown) => Record<string, unknown>;
       const values = made(ctrl);
-      for (let fiber = fiberOf(document.querySelector('.ion-page') as Element); fiber; fiber = fiber.return) {
-        const nav = fiber.memoizedProps?.nav as { go(name: string, params: unknown): void } | undefined;
-        if (nav) {
+      type Nav = { go(name: string, params: unknown): void };
+      const held = (ctrl as { ctx?: { nav?: Nav } } | null)?.ctx?.nav;
+      if (held && typeof held.go === 'function') {
+        held.go(routeName, values);
+        return;
+      }
+      const frame = document.querySelector('.ion-page[data-route]');
+      for (let fiber = frame ? fiberOf(frame) : null; fiber; fiber = fiber.return) {
+        const nav = fiber.memoizedProps?.nav as Nav | undefined;
+        if (nav && typeof nav.go === 'function') {
           nav.go(routeName, values);
           return;
         }
@@ -420,6 +427,7 @@ async function accessibility(page: Page): Promise<string[]> {
 }
 
 describe('every screen at phone size', () => {
+  // The loading gate leads on to the sign-in screen in the same moment in a browser: it never stays to be seen.
   it('covers every route of the table', () => {
     const shown = new Set(SHOTS_IN_ORDER.map((shot) => shot.route));
     const screens = routes
@@ -438,9 +446,6 @@ describe('every screen at phone size', () => {
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(run.stack.url);
-    // The loading gate shows for a moment at every start.
-    await onRoute(page, 'app.loading');
-    await page.screenshot({ path: `${SHOTS}/loading.png` });
     await onRoute(page, 'app.signin');
 
     const problems: Record<string, unknown> = {};
