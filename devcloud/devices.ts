@@ -252,10 +252,14 @@ function isThermostat(device: DcDevice): boolean {
     : device.relays.some((relay) => relay.taskId === THERMOSTAT_TASK);
 }
 
-/** What a device was configured with before it joined: a thermostat's set point and season. */
+/** What a device was set to before it joined: a thermostat's set point and season, an air conditioner's. */
 export function initialDesired(device: DcDevice): JsonObject {
-  if (!isThermostat(device)) return {};
-  return { [ShadowKey.setpoint]: String(THERMOSTAT_START.setpoint), [ShadowKey.season]: '"winter"' };
+  if (isThermostat(device)) {
+    return { [ShadowKey.setpoint]: String(THERMOSTAT_START.setpoint), [ShadowKey.season]: '"winter"' };
+  }
+  const features = device.quivelId >= EXTERNAL_MIN_ID ? (FEATURES_BY_TYPE[device.devicetypeid] ?? []) : [];
+  if (features.includes('sensibo') || features.includes('daikin')) return { [ShadowKey.acSetpoint]: '24000' };
+  return {};
 }
 
 /** What a device reports right after it joined. */

@@ -232,7 +232,7 @@ const SHOTS_IN_ORDER: Shot[] = [
     name: 'thermostattimes',
     route: 'app.thermostattimes',
     reach: (p) => go(p, 'app.thermostattimes'),
-    ready: (p) => p.locator('.ion-page[data-route="app.thermostattimes"] ion-item').first().waitFor(),
+    ready: (p) => screenOf(p, 'app.thermostattimes').getByText('Lunedì').waitFor(),
   },
   {
     name: 'thermostattimeseditblock',
@@ -267,7 +267,15 @@ const SHOTS_IN_ORDER: Shot[] = [
   {
     name: 'new3rdparty_name',
     route: 'app.new3rdparty_name',
-    reach: (p) => go(p, 'app.new3rdparty_name', '() => ({ devType: { id: 15, numRelays: 0 } })'),
+    reach: async (p) => {
+      const chooser = screenOf(p, 'app.newdevice_selecttype');
+      const row = chooser
+        .locator('ion-item')
+        .filter({ hasText: 'Sensore di allagamento' })
+        .filter({ hasText: 'Develco' });
+      await row.getByRole('radio').click();
+      await chooser.getByRole('button', { name: 'Avanti' }).click();
+    },
   },
   {
     name: 'thirdPartyDevApplianceSelect',
@@ -333,7 +341,7 @@ const SHOTS_IN_ORDER: Shot[] = [
     name: 'dynamicautomation',
     route: 'app.dynamicautomation',
     reach: (p) => go(p, 'app.dynamicautomation'),
-    ready: (p) => p.locator('.ion-page[data-route="app.dynamicautomation"] ion-item').first().waitFor(),
+    ready: (p) => p.waitForFunction(() => document.querySelectorAll('.viewcontent ion-item').length > 0),
   },
   {
     name: 'dynamicautomationrule',
@@ -382,13 +390,18 @@ async function inspect(page: Page): Promise<Findings> {
       .filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0)
       .map((img) => img.getAttribute('src') ?? '');
     // Text of the screen's content (not of its header or tab bar, which run edge to edge by design), where a user
-    // sees it: inside the screen and not inside a map, whose credits sit in its corner.
+    // sees it: inside the screen, and not inside a map, whose credits sit in its corner, nor in a snap strip,
+    // whose items glide under the screen's edge.
     const nearEdge: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
-      if (text === '' || !parent || parent.closest('.viewheader, .viewfooter, .leaflet-container, script, style'))
+      if (
+        text === '' ||
+        !parent ||
+        parent.closest('.viewheader, .viewfooter, .leaflet-container, .snap-strip, script, style')
+      )
         continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;

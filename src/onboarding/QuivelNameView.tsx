@@ -10,15 +10,15 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
   const { t } = useTranslation();
   return (
     <form className="onboarding-name-form" onSubmit={(event) => event.preventDefault()}>
-      <IonList lines="full">
-        <IonListHeader>{t('page_quivelname.installationplace')}</IonListHeader>
-        <IonRadioGroup
-          value={ctrl.envChoice}
-          onIonChange={(event) => {
-            const room = ctrl.rooms.find((r) => r.environmentId === event.detail.value);
-            if (room) ctrl.chooseRoom(room);
-          }}
-        >
+      <IonListHeader>{t('page_quivelname.installationplace')}</IonListHeader>
+      <IonRadioGroup
+        value={ctrl.envChoice}
+        onIonChange={(event) => {
+          const room = ctrl.rooms.find((r) => r.environmentId === event.detail.value);
+          if (room) ctrl.chooseRoom(room);
+        }}
+      >
+        <IonList lines="full">
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
               <img slot="start" src={`img/environments/${room.icon}`} alt="" />
@@ -27,7 +27,9 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
+        </IonList>
+      </IonRadioGroup>
+      <IonList lines="full">
         <IonListHeader>{t('page_quivelname.placename')}</IonListHeader>
         <IonItem className={ctrl.highlighted ? 'onboarding-name highlighted' : 'onboarding-name'}>
           <IonInput

@@ -14,8 +14,8 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
   return (
     <div className="onboarding-relay">
       {ctrl.question !== '' && <Markup className="onboarding-question" html={ctrl.question} />}
-      <IonList lines="full">
-        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+      <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+        <IonList lines="full">
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
               <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
@@ -24,8 +24,8 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </IonList>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>
           Continua

@@ -16,19 +16,19 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
         void ctrl.next();
       }}
     >
-      <IonList lines="full">
-        <IonListHeader>
-          <IonLabel>{t('page_quivelname.installationplace')}</IonLabel>
-        </IonListHeader>
-        <div className="device-edit-rooms" style={{ maxHeight: '45vh', overflowY: 'auto' }}>
-          <IonRadioGroup
-            value={formData.envChoice}
-            allowEmptySelection={false}
-            onIonChange={(event) => {
-              const room = ctrl.environments.find((r) => r.environmentId === event.detail.value);
-              if (room) ctrl.chooseRoom(room);
-            }}
-          >
+      <IonListHeader>
+        <IonLabel>{t('page_quivelname.installationplace')}</IonLabel>
+      </IonListHeader>
+      <div className="device-edit-rooms" style={{ maxHeight: '45vh', overflowY: 'auto' }}>
+        <IonRadioGroup
+          value={formData.envChoice}
+          allowEmptySelection={false}
+          onIonChange={(event) => {
+            const room = ctrl.environments.find((r) => r.environmentId === event.detail.value);
+            if (room) ctrl.chooseRoom(room);
+          }}
+        >
+          <IonList lines="full">
             {ctrl.environments.map((room) => (
               <IonItem key={room.environmentId} className="room-choice">
                 <img slot="start" src={`img/environments/${room.icon}`} alt="" width={32} height={32} />
@@ -37,8 +37,10 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </div>
+          </IonList>
+        </IonRadioGroup>
+      </div>
+      <IonList lines="full">
         <IonListHeader>
           <IonLabel>{t('page_quivelname.placename')}</IonLabel>
         </IonListHeader>

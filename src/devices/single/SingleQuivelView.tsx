@@ -76,7 +76,7 @@ function ThermostatTile({ ctrl, disabled }: { ctrl: SingleQuivelCtrl; disabled: 
       type="button"
       className={classes('tile', 'thermostat-tile', ctrl.thermostatIconClass)}
       disabled={disabled}
-      aria-label="Termostato"
+      aria-label={`Termostato ${ctrl.tempToShow} °`}
       onTouchStart={() => !disabled && ctrl.gotoThermostat()}
       onClick={() => !disabled && ctrl.gotoThermostat()}
     >

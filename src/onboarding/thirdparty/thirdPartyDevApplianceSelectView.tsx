@@ -12,9 +12,9 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
 }) {
   return (
     <div className="onboarding-relay">
-      <IonList lines="full">
-        {ctrl.question !== '' && <IonListHeader>{ctrl.question}</IonListHeader>}
-        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+      {ctrl.question !== '' && <IonListHeader>{ctrl.question}</IonListHeader>}
+      <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+        <IonList lines="full">
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
               <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
@@ -23,8 +23,8 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </IonList>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>
           Avanti
