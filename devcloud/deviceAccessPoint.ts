@@ -189,7 +189,9 @@ export async function startDeviceAccessPoint(options: AccessPointOptions = {}): 
 export async function runDeviceAccessPoint(host = '127.0.0.1'): Promise<void> {
   try {
     const accessPoint = await startDeviceAccessPoint({ host });
-    console.log(`devcloud: new devices on ws://${host}:${accessPoint.mqttPort} and http://${host}:${accessPoint.httpPort}`);
+    console.log(
+      `devcloud: new devices on ws://${host}:${accessPoint.mqttPort} and http://${host}:${accessPoint.httpPort}`,
+    );
   } catch (error) {
     console.log('devcloud: new-device access point not started', error instanceof Error ? error.message : error);
   }

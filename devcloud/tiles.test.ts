@@ -23,9 +23,10 @@ describe('road tiles', () => {
     expect(isTile(z, x, y)).toBe(inside);
   });
 
-  it('shows streets at a street zoom and a plain ground far out', () => {
+  it('shows streets at a street zoom, motorways far out and a plain ground for the whole world', () => {
     expect(colours(drawTile(16, 34436, 23427)).size).toBeGreaterThan(3);
-    expect(colours(drawTile(2, 2, 1))).toEqual(new Set([GROUND.join(',')]));
+    expect(colours(drawTile(0, 0, 0))).toEqual(new Set([GROUND.join(',')]));
+    expect(colours(drawTile(4, 8, 5)).size).toBeGreaterThan(1);
   });
 
   it('joins up with its neighbour: the road crossing their edge runs on', () => {

@@ -33,6 +33,7 @@ const RANKS: readonly Rank[] = [
 ];
 /** A rank shows from the zoom at which its roads stand at least this many pixels apart. */
 const MIN_SPACING = 32;
+const FAR_SPACING = 64;
 
 export function isTile(z: number, x: number, y: number): boolean {
   const side = 2 ** z;
@@ -58,6 +59,11 @@ export function drawTile(z: number, x: number, y: number): Uint8Array {
     const halfWidth = rank.halfWidth * rank.growth ** Math.max(0, z - shownFrom);
     return { ...rank, spacing, halfWidth, shown: spacing >= MIN_SPACING };
   });
+  // Far out, where even motorways would crowd together, a thinner net of them every FAR_SPACING pixels.
+  const motorway = RANKS[RANKS.length - 1] as Rank;
+  if (!ranks.some((rank) => rank.shown) && z >= 1) {
+    ranks.push({ ...motorway, spacing: FAR_SPACING, halfWidth: 1.5, shown: true });
+  }
   const blocks = ranks.find((rank) => rank.shown) ?? null;
   for (let py = 0; py < SIZE; py++) {
     const wy = y * SIZE + py + 0.5;

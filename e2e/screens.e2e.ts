@@ -341,7 +341,9 @@ const SHOTS_IN_ORDER: Shot[] = [
     name: 'dynamicautomation',
     route: 'app.dynamicautomation',
     reach: (p) => go(p, 'app.dynamicautomation'),
-    ready: (p) => p.waitForFunction(() => document.querySelectorAll('.viewcontent ion-item').length > 0),
+    ready: async (p) => {
+      await p.waitForFunction(() => document.querySelectorAll('.viewcontent ion-item').length > 0);
+    },
   },
   {
     name: 'dynamicautomationrule',

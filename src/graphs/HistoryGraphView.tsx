@@ -28,7 +28,8 @@ function Cell({ ctrl, cell, index }: { ctrl: HistoryGraphCtrl; cell: GraphCell; 
 const HistoryGraph = observer(function HistoryGraph({ ctrl }: { ctrl: HistoryGraphCtrl }) {
   return (
     // Focusable, so that the scrolling rows can be read and moved through from a keyboard too.
-    <div className="history-graph" data-slice={ctrl.slice} tabIndex={0} role="group" aria-label="Storico">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take the focus
+    <section className="history-graph" data-slice={ctrl.slice} tabIndex={0} aria-label="Storico">
       <div className="graph-rows">
         {ctrl.rows.map((row) => (
           <div className="graph-row" key={row[0]?.timestamp}>
@@ -54,7 +55,7 @@ const HistoryGraph = observer(function HistoryGraph({ ctrl }: { ctrl: HistoryGra
           ))}
         </div>
       )}
-    </div>
+    </section>
   );
 });
 

@@ -18,7 +18,7 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
           if (room) ctrl.chooseRoom(room);
         }}
       >
-        <IonList lines="full">
+        <div className="radio-list">
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
               <img slot="start" src={`img/environments/${room.icon}`} alt="" />
@@ -27,7 +27,7 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
               </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <IonList lines="full">
         <IonListHeader>{t('page_quivelname.placename')}</IonListHeader>

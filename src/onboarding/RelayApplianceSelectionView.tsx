@@ -1,5 +1,5 @@
 // The appliance page of one relay of the device being added.
-import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import { Markup } from './Markup.tsx';
@@ -15,7 +15,7 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
     <div className="onboarding-relay">
       {ctrl.question !== '' && <Markup className="onboarding-question" html={ctrl.question} />}
       <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
-        <IonList lines="full">
+        <div className="radio-list">
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
               <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
@@ -24,7 +24,7 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
               </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>

@@ -28,7 +28,7 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
             if (room) ctrl.chooseRoom(room);
           }}
         >
-          <IonList lines="full">
+          <div className="radio-list">
             {ctrl.environments.map((room) => (
               <IonItem key={room.environmentId} className="room-choice">
                 <img slot="start" src={`img/environments/${room.icon}`} alt="" width={32} height={32} />
@@ -37,7 +37,7 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
                 </IonRadio>
               </IonItem>
             ))}
-          </IonList>
+          </div>
         </IonRadioGroup>
       </div>
       <IonList lines="full">

@@ -1,5 +1,5 @@
 // The new-device chooser.
-import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IMAGE_LIST_DIR } from '../../places/deviceTypes.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
@@ -21,7 +21,7 @@ export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView
           if (row) ctrl.choose(row);
         }}
       >
-        <IonList lines="full">
+        <div className="radio-list">
           {ctrl.offered.map((row, i) => (
             <IonItem key={`${row.id}-${row.name}`} className="onboarding-choice">
               <img slot="start" src={`${IMAGE_LIST_DIR}${row.image}`} alt="" />
@@ -32,7 +32,7 @@ export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView
               </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => ctrl.confirm()}>

@@ -92,14 +92,14 @@ export const SensiboView = observer(function SensiboView({ ctrl }: { ctrl: Sensi
           if (pod) ctrl.choosePod(pod);
         }}
       >
-        <IonList lines="full">
+        <div className="radio-list">
           {pods.map((pod, i) => (
             <IonItem key={pod.podId} className="onboarding-choice">
               <img slot="start" src="img/image-list/image-list-ir-sensor-sensibo.jpg" alt="" />
               <IonRadio value={i}>{pod.room}</IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <Next disabled={ctrl.chosen === null} onClick={() => void ctrl.podSelected()} />
     </div>

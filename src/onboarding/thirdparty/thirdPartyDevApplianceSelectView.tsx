@@ -1,5 +1,5 @@
 // The appliance page of an external device: one relay at a time.
-import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';
@@ -14,7 +14,7 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
     <div className="onboarding-relay">
       {ctrl.question !== '' && <IonListHeader>{ctrl.question}</IonListHeader>}
       <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
-        <IonList lines="full">
+        <div className="radio-list">
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
               <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
@@ -23,7 +23,7 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
               </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>

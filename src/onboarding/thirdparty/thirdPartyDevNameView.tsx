@@ -28,7 +28,7 @@ export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
           if (room) ctrl.chooseRoom(room);
         }}
       >
-        <IonList lines="full">
+        <div className="radio-list">
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
               <img slot="start" src={`img/environments/${room.icon}`} alt="" />
@@ -37,7 +37,7 @@ export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
               </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <IonList lines="full">
         <IonListHeader>{t('page_thirdparty_name.placename')}</IonListHeader>

@@ -1,5 +1,5 @@
 // The thermometer page of the virtual-thermostat set-up.
-import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import { CandidateLabel, CandidatePicture } from './CandidateRow.tsx';
@@ -20,7 +20,7 @@ export const VirtualThermostatThermometerView = observer(function VirtualThermos
       </p>
       <IonListHeader>Seleziona un termometro:</IonListHeader>
       <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
-        <IonList lines="full">
+        <div className="radio-list">
           {ctrl.thermometers.map((row) => (
             <IonItem key={row.id} className="onboarding-choice virtual-thermometer">
               <CandidatePicture row={row} />
@@ -29,7 +29,7 @@ export const VirtualThermostatThermometerView = observer(function VirtualThermos
               </IonRadio>
             </IonItem>
           ))}
-        </IonList>
+        </div>
       </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={!ctrl.canGoOn} onClick={() => ctrl.goNext()}>
