@@ -166,14 +166,31 @@ const SHOTS_IN_ORDER: Shot[] = [
     reach: (p) => go(p, 'app.singlequivel', '(c) => ({ quivel: c.quivel })').then(() => p.waitForTimeout(300)),
     ready: async (p) => {
       await call(p, 'showDimmer', { internalId: 3, taskId: 3 });
-      await p.getByRole('dialog').waitFor();
+      const dialog = p.getByRole('dialog');
+      await dialog.waitFor();
+      // The popup covers the whole frame: a tap on the tab bar or the header lands on its backdrop.
+      const covered = await p.evaluate(() =>
+        [
+          [195, 830],
+          [30, 28],
+        ].map(
+          ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest('.screen-popup-backdrop') !== null,
+        ),
+      );
+      expect(covered).toEqual([true, true]);
+      const box = await dialog.boundingBox();
+      expect(box && box.x >= 16 && box.x + box.width <= 390 - 16).toBe(true);
+      await expect.poll(() => p.getByRole('slider', { name: 'Luminosità' }).count()).toBe(1);
     },
   },
   {
     name: 'powergraph',
     route: 'app.powergraph',
     reach: (p) => go(p, 'app.powergraph', "(c) => ({ quivel: c.quivel, timeSlice: 'day' })"),
-    ready: (p) => p.locator('.graph-row').first().waitFor(),
+    ready: async (p) => {
+      await p.locator('.graph-row').first().waitFor();
+      await p.locator('.graph-legend').scrollIntoViewIfNeeded();
+    },
   },
   {
     name: 'device_edit',
