@@ -5,12 +5,21 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../devcloud/deviceAccessPoint.ts';
 import { DEMO } from '../devcloud/seed.ts';
 import { routes } from '../src/app/routes.ts';
 import { onRoute, screenOf, signIn, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
+let accessPoint: AccessPoint;
+
+beforeAll(async () => {
+  accessPoint = await startDeviceAccessPoint({ host: '127.0.0.1' });
+});
+afterAll(async () => {
+  await accessPoint?.close();
+});
 const SHOTS = 'test-results/screens';
 /** Ionic's page padding: text nearer the screen's edge than this touches it. */
 const PAGE_PADDING = 16;
@@ -268,12 +277,48 @@ const SHOTS_IN_ORDER: Shot[] = [
     route: 'app.quivelnewbeforeqrcode',
     reach: (p) => go(p, 'app.quivelnewbeforeqrcode', "() => ({ quivelName: 'Quivel cucina', envChoice: 1 })"),
   },
-  { name: 'relayapplianceselect', route: 'app.relayapplianceselect', reach: (p) => go(p, 'app.relayapplianceselect') },
-  { name: 'quivelwificonnection', route: 'app.quivelwificonnection', reach: (p) => go(p, 'app.quivelwificonnection') },
+  {
+    // The own-device road as a user walks it, with devcloud's stand-in device: the home Wi-Fi asked on the place
+    // page, the code typed into the browser's prompt in place of a scan.
+    name: 'relayapplianceselect',
+    route: 'app.relayapplianceselect',
+    reach: async (p) => {
+      await screenOf(p, 'app.quivelnewbeforeqrcode').getByRole('button', { name: 'Avanti' }).click();
+      const edit = screenOf(p, 'app.placeedit');
+      await edit.waitFor();
+      await typeInto(edit.getByLabel('Nome Wifi / SSID', { exact: true }), 'CasaRossi');
+      await typeInto(edit.getByLabel('Password', { exact: true }), 'pw-casa');
+      await edit.getByRole('button', { name: 'Avanti' }).click();
+      const qrPage = screenOf(p, 'app.quivelnewbeforeqrcode');
+      await qrPage.waitFor();
+      p.once('dialog', (dialog) => void dialog.accept(qrContent(NEW_DEVICES.http, '127.0.0.1')));
+      await qrPage.getByRole('button', { name: 'Avanti' }).click();
+    },
+    ready: (p) => screenOf(p, 'app.relayapplianceselect').getByText('(Interruttore on/off)').waitFor(),
+  },
+  {
+    name: 'quivelwificonnection',
+    route: 'app.quivelwificonnection',
+    reach: async (p) => {
+      const relayPage = screenOf(p, 'app.relayapplianceselect');
+      for (const [task, appliance] of [
+        ['(Interruttore on/off)', 'Lavatrice'],
+        ['(Pulsante)', 'Cancello'],
+        ['(Dimmer)', 'Lampada'],
+      ] as const) {
+        await relayPage.getByText(task).waitFor();
+        await relayPage.getByRole('radio', { name: appliance }).click();
+        await relayPage.getByRole('button', { name: 'Continua' }).click();
+      }
+    },
+    ready: (p) => screenOf(p, 'app.quivelwificonnection').getByText('QuivelAP_12c').waitFor(),
+  },
   {
     name: 'quivelwifirestoreconnection',
     route: 'app.quivelwifirestoreconnection',
-    reach: (p) => go(p, 'app.quivelwifirestoreconnection'),
+    reach: (p) => screenOf(p, 'app.quivelwificonnection').getByRole('button', { name: 'Avanti' }).click(),
+    ready: (p) =>
+      screenOf(p, 'app.quivelwifirestoreconnection').getByText('Operazione completata con successo').waitFor(),
   },
   {
     name: 'newdevice_selecttype',
