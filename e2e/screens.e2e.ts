@@ -270,56 +270,6 @@ const SHOTS_IN_ORDER: Shot[] = [
         '(c) => ({ timeblock: c.rows[0].blocks, weekdayId: c.rows[0].weekdayId, rowId: c.rows[0].id ?? 0 })',
       ),
   },
-  { name: 'quivelnew', route: 'app.quivelnew', reach: (p) => go(p, 'app.quivelnew') },
-  { name: 'quivelname', route: 'app.quivelname', reach: (p) => go(p, 'app.quivelname') },
-  {
-    name: 'quivelnewbeforeqrcode',
-    route: 'app.quivelnewbeforeqrcode',
-    reach: (p) => go(p, 'app.quivelnewbeforeqrcode', "() => ({ quivelName: 'Quivel cucina', envChoice: 1 })"),
-  },
-  {
-    // The own-device road as a user walks it, with devcloud's stand-in device: the home Wi-Fi asked on the place
-    // page, the code typed into the browser's prompt in place of a scan.
-    name: 'relayapplianceselect',
-    route: 'app.relayapplianceselect',
-    reach: async (p) => {
-      await screenOf(p, 'app.quivelnewbeforeqrcode').getByRole('button', { name: 'Avanti' }).click();
-      const edit = screenOf(p, 'app.placeedit');
-      await edit.waitFor();
-      await typeInto(edit.getByLabel('Nome Wifi / SSID', { exact: true }), 'CasaRossi');
-      await typeInto(edit.getByLabel('Password', { exact: true }), 'pw-casa');
-      await edit.getByRole('button', { name: 'Avanti' }).click();
-      const qrPage = screenOf(p, 'app.quivelnewbeforeqrcode');
-      await qrPage.waitFor();
-      p.once('dialog', (dialog) => void dialog.accept(qrContent(NEW_DEVICES.http, '127.0.0.1')));
-      await qrPage.getByRole('button', { name: 'Avanti' }).click();
-    },
-    ready: (p) => screenOf(p, 'app.relayapplianceselect').getByText('(Interruttore on/off)').waitFor(),
-  },
-  {
-    name: 'quivelwificonnection',
-    route: 'app.quivelwificonnection',
-    reach: async (p) => {
-      const relayPage = screenOf(p, 'app.relayapplianceselect');
-      for (const [task, appliance] of [
-        ['(Interruttore on/off)', 'Lavatrice'],
-        ['(Pulsante)', 'Cancello'],
-        ['(Dimmer)', 'Lampada'],
-      ] as const) {
-        await relayPage.getByText(task).waitFor();
-        await relayPage.getByRole('radio', { name: appliance }).click();
-        await relayPage.getByRole('button', { name: 'Continua' }).click();
-      }
-    },
-    ready: (p) => screenOf(p, 'app.quivelwificonnection').getByText('QuivelAP_12c').waitFor(),
-  },
-  {
-    name: 'quivelwifirestoreconnection',
-    route: 'app.quivelwifirestoreconnection',
-    reach: (p) => screenOf(p, 'app.quivelwificonnection').getByRole('button', { name: 'Avanti' }).click(),
-    ready: (p) =>
-      screenOf(p, 'app.quivelwifirestoreconnection').getByText('Operazione completata con successo').waitFor(),
-  },
   {
     name: 'newdevice_selecttype',
     route: 'app.newdevice_selecttype',
@@ -432,6 +382,58 @@ const SHOTS_IN_ORDER: Shot[] = [
   { name: 'generalinfo', route: 'app.generalinfo', reach: (p) => go(p, 'app.generalinfo') },
   { name: 'privacypolicy', route: 'app.privacypolicy', reach: (p) => go(p, 'app.privacypolicy') },
   { name: 'termsandconditions', route: 'app.termsandconditions', reach: (p) => go(p, 'app.termsandconditions') },
+  // Last: adding an own device closes the broker connection until the next sign-in, as a phone joins the
+  // device's network.
+  { name: 'quivelnew', route: 'app.quivelnew', reach: (p) => go(p, 'app.quivelnew') },
+  { name: 'quivelname', route: 'app.quivelname', reach: (p) => go(p, 'app.quivelname') },
+  {
+    name: 'quivelnewbeforeqrcode',
+    route: 'app.quivelnewbeforeqrcode',
+    reach: (p) => go(p, 'app.quivelnewbeforeqrcode', "() => ({ quivelName: 'Quivel cucina', envChoice: 1 })"),
+  },
+  {
+    // The own-device road as a user walks it, with devcloud's stand-in device: the home Wi-Fi asked on the place
+    // page, the code typed into the browser's prompt in place of a scan.
+    name: 'relayapplianceselect',
+    route: 'app.relayapplianceselect',
+    reach: async (p) => {
+      await screenOf(p, 'app.quivelnewbeforeqrcode').getByRole('button', { name: 'Avanti' }).click();
+      const edit = screenOf(p, 'app.placeedit');
+      await edit.waitFor();
+      await typeInto(edit.getByLabel('Nome Wifi / SSID', { exact: true }), 'CasaRossi');
+      await typeInto(edit.getByLabel('Password', { exact: true }), 'pw-casa');
+      await edit.getByRole('button', { name: 'Avanti' }).click();
+      const qrPage = screenOf(p, 'app.quivelnewbeforeqrcode');
+      await qrPage.waitFor();
+      p.once('dialog', (dialog) => void dialog.accept(qrContent(NEW_DEVICES.http, '127.0.0.1')));
+      await qrPage.getByRole('button', { name: 'Avanti' }).click();
+    },
+    ready: (p) => screenOf(p, 'app.relayapplianceselect').getByText('(Interruttore on/off)').waitFor(),
+  },
+  {
+    name: 'quivelwificonnection',
+    route: 'app.quivelwificonnection',
+    reach: async (p) => {
+      const relayPage = screenOf(p, 'app.relayapplianceselect');
+      for (const [task, appliance] of [
+        ['(Interruttore on/off)', 'Lavatrice'],
+        ['(Pulsante)', 'Cancello'],
+        ['(Dimmer)', 'Lampada'],
+      ] as const) {
+        await relayPage.getByText(task).waitFor();
+        await relayPage.getByRole('radio', { name: appliance }).click();
+        await relayPage.getByRole('button', { name: 'Continua' }).click();
+      }
+    },
+    ready: (p) => screenOf(p, 'app.quivelwificonnection').getByText('QuivelAP_12c').waitFor(),
+  },
+  {
+    name: 'quivelwifirestoreconnection',
+    route: 'app.quivelwifirestoreconnection',
+    reach: (p) => screenOf(p, 'app.quivelwificonnection').getByRole('button', { name: 'Avanti' }).click(),
+    ready: (p) =>
+      screenOf(p, 'app.quivelwifirestoreconnection').getByText('Operazione completata con successo').waitFor(),
+  },
 ];
 
 interface Findings {
