@@ -15,7 +15,10 @@ devcloud.on('exit', (code) => {
   }
 });
 
-const server = await createServer({ server: { host: '127.0.0.1', port: APP_PORT, strictPort: true } });
+const server = await createServer({
+  mode: 'devcloud',
+  server: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+});
 await server.listen();
 server.printUrls();
 console.log('Open the address above in a browser; a phone-sized window shows the app as on a phone.');
