@@ -1,7 +1,9 @@
 // Every picture of the app, one row each: its file under public/, its size in pixels and its drawing.
 // `npm run pictures` writes them all; a .png or .jpg is rasterised from the drawing, a .svg is written as it stands.
 import * as mdi from '@mdi/js';
-import { badge, bars, disc, glyph, PALETTE as P, ring, roundSquare, SHADES, svg } from './draw.ts';
+// The history legends' pictures take the graph's own series shades.
+import { SHADES } from '../../src/graphs/history.ts';
+import { badge, bars, disc, glyph, PALETTE as P, ring, roundSquare, svg } from './draw.ts';
 
 export interface PictureRow {
   /** Path under public/. */
