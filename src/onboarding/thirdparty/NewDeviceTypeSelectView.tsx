@@ -1,5 +1,5 @@
 // The new-device chooser.
-import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { IMAGE_LIST_DIR } from '../../places/deviceTypes.ts';
@@ -31,19 +31,19 @@ export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView
   const index = ctrl.chosen === null ? -1 : ctrl.offered.indexOf(ctrl.chosen);
   return (
     <div className="thirdparty-chooser">
-      <IonList lines="full">
-        <IonRadioGroup
-          value={index >= 0 ? index : null}
-          onIonChange={(event) => {
-            const row = ctrl.offered[Number(event.detail.value)];
-            if (row) ctrl.choose(row);
-          }}
-        >
+      <IonRadioGroup
+        value={index >= 0 ? index : null}
+        onIonChange={(event) => {
+          const row = ctrl.offered[Number(event.detail.value)];
+          if (row) ctrl.choose(row);
+        }}
+      >
+        <div className="radio-list">
           {ctrl.offered.map((row, i) => (
             <ChooserRow key={`${row.id}-${row.name}`} row={row} index={i} />
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </div>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => ctrl.confirm()}>
           Avanti
