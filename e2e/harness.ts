@@ -253,6 +253,7 @@ export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> 
   await page.evaluate(async () => {
     const content = document.querySelector<HTMLIonContentElement>('ion-content');
     (await content?.getScrollElement())?.scrollTo({ top: 0 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
   for (let step = 0; step < 200; step++) {
     if ((await row.count()) > 0) return;
@@ -290,6 +291,7 @@ export async function allRowTexts(page: Page, rows: Locator): Promise<string[]> 
   };
   await page.evaluate(async () => {
     (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
   for (let step = 0; step < 200; step++) {
     await read();

@@ -101,21 +101,24 @@ export function ListRow(props: ListRowProps) {
   };
 
   const focusable = onClick !== undefined || firstSide !== null;
+  // The list item of the list's semantics; the row inside is the button (an Ionic row is its own list item).
   return (
-    <div
-      className={['list-row', className].filter(Boolean).join(' ')}
-      role={onClick ? 'button' : undefined}
-      tabIndex={focusable ? 0 : undefined}
-      onClick={onClick}
-      onClickCapture={onClickCapture}
-      onKeyDown={onKeyDown}
-      onContextMenu={onContextMenu}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-    >
-      {children}
+    <div role="listitem" className="list-row-item">
+      <div
+        className={['list-row', className].filter(Boolean).join(' ')}
+        role={onClick ? 'button' : undefined}
+        tabIndex={focusable ? 0 : undefined}
+        onClick={onClick}
+        onClickCapture={onClickCapture}
+        onKeyDown={onKeyDown}
+        onContextMenu={onContextMenu}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+      >
+        {children}
+      </div>
     </div>
   );
 }
