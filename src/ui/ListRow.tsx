@@ -103,6 +103,7 @@ export function ListRow(props: ListRowProps) {
   const focusable = onClick !== undefined || firstSide !== null;
   // The list item of the list's semantics; the row inside is the button (an Ionic row is its own list item).
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the list is an ion-list, not a ul, so an li would stand alone
     <div role="listitem" className="list-row-item">
       <div
         className={['list-row', className].filter(Boolean).join(' ')}
