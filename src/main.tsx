@@ -38,7 +38,7 @@ async function boot(): Promise<void> {
   const translations = await Translations.create({ log });
   // A restart drops everything held in memory and starts again at the loading gate; the store is kept.
   const restart = () => window.location.replace(new URL('./', window.location.href).href);
-  const ctx = await createAppContext({ settings, platform, nav, restart, translations, log });
+  const ctx = await createAppContext({ settings, platform, nav, restart, translations, log, loadServices: false });
   installAuthInterceptor(ctx);
 
   const rootElement = document.getElementById('root');
@@ -55,6 +55,7 @@ async function boot(): Promise<void> {
   whenIdle(() => {
     loadSanitizer().catch((error: unknown) => log.warn('sanitiser not loaded', error));
     ctx.userPool.preload?.();
+    ctx.loadServices().catch((error: unknown) => log.warn('services not loaded', error));
   });
 }
 
