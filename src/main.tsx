@@ -1,7 +1,6 @@
 // Boot: settings -> platform adapters -> navigator -> services -> React root. A restart reloads the start page.
 import '@ionic/react/css/core.css';
 import './app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { createAppContext } from './app/AppContext.ts';
@@ -14,12 +13,13 @@ import { routes } from './app/routes.ts';
 import { readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
+import { IonApp, setupIonic } from './ui/ionicStart.ts';
 import { loadSanitizer } from './ui/markup.ts';
 import { UiLayer } from './ui/UiLayer.tsx';
 
 // Screens set header fields after awaiting the cloud; those writes need no action wrapper.
 configure({ enforceActions: 'never' });
-setupIonicReact({ mode: 'md' });
+setupIonic();
 // A picture the app does not carry is left out of the drawing rather than shown as broken.
 document.addEventListener(
   'error',

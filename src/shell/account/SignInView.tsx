@@ -1,7 +1,7 @@
 // The sign-in form: logo, phone number and password, the sign-in button and the links to reset and sign-up.
-import { IonButton, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { IonButton, IonList } from '../../ui/ionicStart.ts';
 import { AccountField } from './AccountField.tsx';
 import type { SignInCtrl } from './SignInCtrl.ts';
 import './account.css';
