@@ -129,9 +129,16 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   let late: LateServices | null = null;
   let loading: Promise<void> | null = null;
   const loadServices = (): Promise<void> => {
-    loading ??= import('./lateServices.ts').then((module) => {
-      late = module;
-    });
+    loading ??= import('./lateServices.ts').then(
+      (module) => {
+        late = module;
+      },
+      (error: unknown) => {
+        // Out of reach this time (the app's files on a slow network): the next screen asks again.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const lib = (): LateServices => {
