@@ -1,10 +1,10 @@
 // One field of the account forms: a labelled input and, once the user has typed in it, the message of its first
 // failed check under it.
+import { IonInput, IonItem } from '@ionic/react';
 import type { ComponentProps, KeyboardEvent } from 'react';
 import { useId } from 'react';
 import { FormError } from '../../ui/FormError.tsx';
 import type { FieldErrors } from '../../ui/formErrors.ts';
-import { IonInput, IonItem } from '../../ui/ionicStart.ts';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
