@@ -5,7 +5,8 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import { type Broker, startBroker } from '../devcloud/broker.ts';
 import type { Logger } from '../src/app/logger.ts';
-import { type MqttMessage, MqttService } from '../src/transport/MqttService.ts';
+import { createMqttService } from '../src/app/mqttWiring.ts';
+import type { MqttMessage } from '../src/transport/MqttService.ts';
 import { parseShadowDocuments } from '../src/transport/mqtt/shadowMessages.ts';
 import { createMqttClient, type MqttClientFactory, type RequestHandlers } from '../src/transport/mqttClient.ts';
 import { type Row, ratioRow } from './rows.ts';
@@ -119,7 +120,7 @@ export async function benchShadowDispatch(): Promise<Row> {
 
   // Ours: the service as the app builds it, one screen callback on the thing.
   const acks = new Acks();
-  const service = new MqttService({
+  const service = createMqttService({
     settings: { iotUri: '127.0.0.1', iotTls: false, supportEmail: 'support@quivel.example' },
     port: broker.port,
     store: { get: ((key: string) => (key === 'credentials' ? { idToken: TOKEN } : {})) as never },

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
 import { MemoryHistory } from './history.ts';
 import { Navigator } from './Navigator.ts';
 import { probeRoute, probeTable, type Trace } from './navigatorTesting.ts';
-import { devcloudSettings } from './settings.ts';
+import { readSettings } from './settings.ts';
 import { FakeNav, recordingLogger } from './testing.ts';
 
 const LATER = [
@@ -21,7 +22,7 @@ const LATER = [
 
 function deferredContext(nav: AppContext['nav'] = new FakeNav()): Promise<AppContext> {
   return createAppContext({
-    settings: devcloudSettings,
+    settings: readSettings(devcloudEnv),
     platform: createFakePlatform(),
     nav,
     restart: () => {},

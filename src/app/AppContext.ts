@@ -38,6 +38,8 @@ export interface AppContext {
   platform: Platform;
   log: Logger;
   http: HttpClient;
+  /** The client for third parties' clouds: it never carries the bearer header and no hook sees its failures. */
+  vendorHttp: HttpClient;
   store: LocalStore;
   persistent: PersistentDataService;
   cache: Cache;
@@ -102,7 +104,9 @@ interface Lazy<T> {
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
   const { settings, platform, nav, restart } = options;
   const log = options.log ?? createLogger();
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, fetch: options.fetch });
+  const timeoutMs = settings.httpTimeoutMs;
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
+  const vendorHttp = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
   const store = await LocalStore.open(platform.keyValue, platform.secure, log);
   const persistent = new PersistentDataService(store, platform.files, log);
   const cache = new Cache();
@@ -112,7 +116,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const t = (key: string) => (translations ? translations.t(key) : key);
 
   const aws = new AWSService({
-    identityPool: options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint),
+    identityPool:
+      options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint, timeoutMs),
     log,
   });
   aws.setConfig(buildCloudConfig(settings));
@@ -120,6 +125,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     options.identity?.userPool ??
     new UserPool(aws.userPoolData(), {
       endpoint: settings.userPoolEndpoint,
+      timeoutMs,
       storage: await SecureTokenStorage.open(platform.secure, log),
     });
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
@@ -188,8 +194,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const places = once(
     () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
   );
-  const mqtt = once(
-    () => new (lib().MqttService)({ settings, store, session: user, tracking: tracking.get(), ui, log, restart }),
+  const mqtt = once(() =>
+    lib().createMqttService({ settings, store, session: user, tracking: tracking.get(), ui, log, restart }),
   );
   const quivels = once(
     () => new (lib().QuivelService)({ rest, places: places.get(), session: user, mqtt: mqtt.get(), log }),
@@ -203,7 +209,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         places: places.get(),
         log,
         local: {
-          configSeed: lib().readConfigSeed(import.meta.env),
+          configSeed: settings.configSeed,
           mqtt: lib().createLocalMqttClient,
           fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
           log,
@@ -219,6 +225,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     platform,
     log,
     http,
+    vendorHttp,
     store,
     persistent,
     cache,

@@ -3,7 +3,6 @@
 // after the first screen is drawn and builds each service from it at its first use.
 export { RuleStore } from '../automation/RuleStore.ts';
 export { createLocalMqttClient } from '../onboarding/localMqttClient.ts';
-export { readConfigSeed } from '../onboarding/onboardingSettings.ts';
 export { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
 export { RelayService } from '../onboarding/RelayService.ts';
 export { PlaceService } from '../places/PlaceService.ts';
@@ -11,4 +10,4 @@ export { QuivelService } from '../places/QuivelService.ts';
 export { PushService } from '../shell/PushService.ts';
 export { TrackingService } from '../shell/TrackingService.ts';
 export { ThermostatService } from '../thermostat/ThermostatService.ts';
-export { MqttService } from '../transport/MqttService.ts';
+export { createMqttService } from './mqttWiring.ts';

@@ -1,4 +1,6 @@
 // Test helpers: a small route table of recording screens and a navigator started on the fake platform.
+
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
@@ -6,7 +8,7 @@ import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { MemoryHistory } from './history.ts';
 import { type HeaderKind, Navigator, type RouteDef, type ScreenRoute } from './Navigator.ts';
 import type { RouteParams } from './navigation.ts';
-import { devcloudSettings } from './settings.ts';
+import { readSettings } from './settings.ts';
 import { recordingLogger } from './testing.ts';
 
 /** What every probe screen does, in order: "build X", "enter X", "leave X". */
@@ -119,7 +121,7 @@ export async function startNavigator(
   const nav = new Navigator(table, { history, backActions: new TracingBackActions(trace) });
   const platform = createFakePlatform();
   const ctx = await createAppContext({
-    settings: devcloudSettings,
+    settings: readSettings(devcloudEnv),
     platform,
     nav,
     restart: () => {},

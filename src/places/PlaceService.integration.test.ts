@@ -24,7 +24,7 @@ beforeAll(async () => {
   const { IdToken } = await devcloud.tokens.issue(user, Math.floor(Date.now() / 1000), randomUUID());
   const settings = devcloud.settings();
   const log = createLogger(() => {});
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log });
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs: settings.httpTimeoutMs });
   http.setBearer(IdToken);
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
   const config = { useAws: false as const, region: '', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' };

@@ -31,7 +31,7 @@ async function setup(options: { server?: Server; gate?: () => boolean; fetch?: t
       requests.push({ url: String(input), init });
       return new Response('[]', { status: 200 });
     });
-  const http = new HttpClient({ privateApiUri: 'https://api.example/api', log, fetch: fetchFn });
+  const http = new HttpClient({ privateApiUri: 'https://api.example/api', log, timeoutMs: 5000, fetch: fetchFn });
   http.setBearer('secret-id-token');
   const rest = fakeRest(options.server ?? (() => ({ data: [] })), options.gate);
   const service = new PlaceService({

@@ -53,6 +53,7 @@ async function rig(
   const http = new HttpClient({
     privateApiUri: API,
     log,
+    timeoutMs: 5000,
     fetch: async (input, init) => {
       const headers = new Headers(init?.headers);
       sent.push({

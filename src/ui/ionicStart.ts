@@ -1,7 +1,7 @@
-// The Ionic components of the app's frame, each made from the component's own element
-// module. Taking them from Ionic's React package would bring that package into the JavaScript of the app's start,
-// and with it every component any later screen takes from it. Each keeps the type of Ionic's own component, so
-// views use them the same way.
+// The Ionic components of the app's frame, each made from the component's own element module. Taking them from
+// Ionic's React package would bring that package into the JavaScript of the app's start, and with it every
+// component any later screen takes from it. Each keeps the type of Ionic's own component, so views use them the
+// same way.
 
 import { initialize } from '@ionic/core/components';
 import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';

@@ -1,11 +1,13 @@
 // The rule editor: one rule of the rule list's shown array, edited in place (name, how its conditions combine,
 // deleting conditions and actions; the picker appends new ones). Only the header's confirm stores: it writes the
 // whole rules document and returns to the list. Anyone but the place's owner sees the rule read-only.
+
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import type { Device } from '../../places/records.ts';
+import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 import { RULE_TAG_USER, type Rule, type RuleAction, type RuleCondition } from '../rules/records.ts';
 import * as parts from '../texts/partTests.ts';
 import { formatAction, formatCondition } from '../texts/ruleTexts.ts';
@@ -26,8 +28,8 @@ export const LOGIC_OPS: readonly LogicOp[] = [
 const AND = LOGIC_OPS[0] as LogicOp;
 const OR = LOGIC_OPS[1] as LogicOp;
 
-export const ERROR_TITLE = 'Errore';
-export const CLOUD_ERROR = 'Errore di comunicazione con il cloud, controlla di essere connesso ad internet e riprova.';
+export const ERROR_TITLE = CLOUD_FAILURE_TITLE;
+export { CLOUD_ERROR };
 export const DUPLICATE_TITLE = 'Attenzione';
 export const DUPLICATE_NAME = 'Esiste già una regola con questo nome.';
 

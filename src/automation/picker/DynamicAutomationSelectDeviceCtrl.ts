@@ -3,12 +3,14 @@
 // and a value (a fixed row of the catalogue, or one of the value forms); an action may then wait a delay. The
 // record is appended to the rule in the shown array and the editor opens again; nothing is stored until the
 // editor's confirm.
+
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import type { Device } from '../../places/records.ts';
 import { AUTOMATION_CLUSTER_ID } from '../../places/shadowKeys.ts';
+import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 import type {
   CapabilityEntry,
   CapabilityPart,
@@ -68,9 +70,8 @@ export type PickerContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' 
   quivels: { apiQuivelsList(placeId: number): Promise<readonly Device[]> };
 };
 
-export const COMMUNICATION_ERROR_TITLE = 'Errore';
-export const COMMUNICATION_ERROR_BODY =
-  'Errore di comunicazione con il cloud, controlla di essere connesso ad internet e riprova.';
+export const COMMUNICATION_ERROR_TITLE = CLOUD_FAILURE_TITLE;
+export const COMMUNICATION_ERROR_BODY = CLOUD_ERROR;
 
 const SPEECH_PART = AutomationPart.speech;
 const SET_POINT_PART = 1200000;

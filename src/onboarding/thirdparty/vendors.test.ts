@@ -126,6 +126,15 @@ describe('Sensibo', () => {
     return { ctrl, get };
   }
 
+  it('forgets the key, the pods and the choice when the page is left', async () => {
+    const { ctrl } = page({ result: [pod('a1', 'Soggiorno')] });
+    ctrl.setApiKey(KEY);
+    await ctrl.confirm();
+    ctrl.choosePod(ctrl.pods?.[0] as never);
+    ctrl.leave();
+    expect([ctrl.apiKey, ctrl.pods, ctrl.chosen]).toEqual(['', null, null]);
+  });
+
   it('a key of 5 characters leaves "Avanti" disabled; 6 enable it', () => {
     const { ctrl } = page({ result: [] });
     ctrl.setApiKey('12345');
