@@ -4,8 +4,8 @@
 // it has acknowledged the unsubscription, on both sides alike.
 import mqtt, { type MqttClient } from 'mqtt';
 import { type Broker, startBroker } from '../devcloud/broker.ts';
-import type { Logger } from '../src/app/logger.ts';
 import { createMqttService } from '../src/app/mqttWiring.ts';
+import type { Logger } from '../src/platform/logger.ts';
 import type { MqttMessage } from '../src/transport/MqttService.ts';
 import { parseShadowDocuments } from '../src/transport/mqtt/shadowMessages.ts';
 import { createMqttClient, type MqttClientFactory, type RequestHandlers } from '../src/transport/mqttClient.ts';

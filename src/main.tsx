@@ -7,12 +7,12 @@ import { createAppContext } from './app/AppContext.ts';
 import { connectBackButton } from './app/backActions.ts';
 import { Frame } from './app/frame/Frame.tsx';
 import { Translations } from './app/i18n.ts';
-import { createLogger } from './app/logger.ts';
 import { Navigator } from './app/Navigator.ts';
 import { routes } from './app/routes.ts';
 import { readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
+import { createLogger } from './platform/logger.ts';
 import { IonApp, setupIonic } from './ui/ionicStart.ts';
 import { loadSanitizer } from './ui/markup.ts';
 import { UiLayer } from './ui/UiLayer.tsx';
@@ -20,11 +20,12 @@ import { UiLayer } from './ui/UiLayer.tsx';
 // Screens set header fields after awaiting the cloud; those writes need no action wrapper.
 configure({ enforceActions: 'never' });
 setupIonic();
-// A picture the app does not carry is left out of the drawing rather than shown as broken.
+// Every picture the screens name is part of the app; should one still fail to load, it is left out of the
+// drawing, taking no room, rather than shown as broken.
 document.addEventListener(
   'error',
   (event) => {
-    if (event.target instanceof HTMLImageElement) event.target.style.visibility = 'hidden';
+    if (event.target instanceof HTMLImageElement) event.target.style.display = 'none';
   },
   true,
 );

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
+import { FakeNav, recordingLogger } from './context.testing.ts';
 import { MemoryHistory } from './history.ts';
 import { Navigator } from './Navigator.ts';
-import { probeRoute, probeTable, type Trace } from './navigatorTesting.ts';
+import { probeRoute, probeTable, type Trace } from './navigator.testing.ts';
 import { readSettings } from './settings.ts';
-import { FakeNav, recordingLogger } from './testing.ts';
 
 const LATER = [
   'push',

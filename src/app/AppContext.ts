@@ -9,6 +9,7 @@ import type { QuivelProvisioningService } from '../onboarding/QuivelProvisioning
 import type { RelayService } from '../onboarding/RelayService.ts';
 import type { PlaceService } from '../places/PlaceService.ts';
 import type { QuivelService } from '../places/QuivelService.ts';
+import { createLogger, type Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
@@ -21,15 +22,14 @@ import { PersistentDataService } from '../shell/PersistentDataService.ts';
 import type { PushService } from '../shell/PushService.ts';
 import type { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
-import { UiService } from '../shell/uiService.ts';
 import type { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import type { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
+import { UiService } from '../ui/uiService.ts';
 import { Header } from './frame/header.ts';
-import { createLogger, type Logger } from './logger.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
 

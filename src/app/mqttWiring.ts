@@ -2,8 +2,8 @@
 // shadow (its tracking flag) at every open, and the critical alert for a message the app cannot take.
 import { ShadowKey } from '../places/shadowKeys.ts';
 import type { LocalStore } from '../shell/LocalStore.ts';
-import type { UiService } from '../shell/uiService.ts';
 import { MqttService, type MqttServiceDeps } from '../transport/MqttService.ts';
+import type { UiService } from '../ui/uiService.ts';
 import type { AppSettings } from './settings.ts';
 
 export interface MqttTracking {

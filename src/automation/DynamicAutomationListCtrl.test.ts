@@ -2,13 +2,13 @@
 // deleting and the whole-document write, hostile documents, owner and guest.
 import { zlibSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TestContext } from '../app/testing.ts';
-import { overlayEndedHidden, trackOverlay } from '../places/screens/screenTesting.ts';
+import type { TestContext } from '../app/context.testing.ts';
+import { overlayEndedHidden, trackOverlay } from '../places/screens/screens.testing.ts';
 import { CLOUD_ERROR } from '../transport/cloudFailure.ts';
-import { ManualTimers } from '../transport/mqtt/testHarness.ts';
+import { ManualTimers } from '../transport/mqtt/broker.testing.ts';
+import { type AutomationTestContext, automationContext } from './automation.testing.ts';
 import { DELETE_QUESTION, DynamicAutomationListCtrl, FIRST_DOCUMENT_WAIT_MS } from './DynamicAutomationListCtrl.ts';
 import { encodeCompressedRuleDocument, encodeRuleDocument } from './rules/ruleDocument.ts';
-import { type AutomationTestContext, automationContext } from './testing.ts';
 
 const PLACE = 57;
 const THING = 'Ext_57_20000000';

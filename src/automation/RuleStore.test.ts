@@ -1,9 +1,9 @@
 // What the rule store writes, and for which place: the rules of other tags it keeps aside belong to one place.
 import { describe, expect, it } from 'vitest';
 import { ShadowTopic } from '../transport/mqtt/thingNames.ts';
+import { automationContext } from './automation.testing.ts';
 import { RuleDocumentError } from './RuleStore.ts';
 import { encodeRuleDocument } from './rules/ruleDocument.ts';
-import { automationContext } from './testing.ts';
 
 const system = { name: 'sistema', conditions: [], actions: [], logicalOperator: 'OR', tag: 'SYSTEM' };
 const user = { name: 'mia', conditions: [], actions: [], logicalOperator: 'OR', tag: 'USER' };

@@ -2,8 +2,8 @@
 // There is no REST call for rules: readers take the document out of the thing's shadow messages, writers put the
 // whole document back. Only rules tagged "USER" are the app's to show and edit; rules of other tags are kept
 // aside at each read and written back after the user's rules, so a write by the app never drops them.
-import type { Logger } from '../app/logger.ts';
 import { AUTOMATION_CLUSTER_ID, ShadowKey } from '../places/shadowKeys.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { MqttMessage, ShadowCallback } from '../transport/MqttService.ts';
 import { parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import { findRuleUsingDevice, RULE_TAG_USER, type Rule } from './rules/records.ts';

@@ -2,9 +2,11 @@
 import { IonButton, IonInput, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { roomPicture } from '../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import type { QuivelNameCtrl } from './QuivelNameCtrl.ts';
 import './onboarding.css';
+import { RowPicture } from '../ui/RowPicture.tsx';
 
 export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl: QuivelNameCtrl }) {
   const { t } = useTranslation();
@@ -21,7 +23,7 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
         >
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
-              <img slot="start" src={`img/environments/${room.icon}`} alt="" />
+              <RowPicture src={roomPicture(room.icon)} />
               <IonRadio value={room.environmentId}>
                 <span className="room-name">{ctrl.roomName(room)}</span>
               </IonRadio>

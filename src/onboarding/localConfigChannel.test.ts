@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../../devcloud/deviceAccessPoint.ts';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import {
   credentialBase64,
   credentialDigest,

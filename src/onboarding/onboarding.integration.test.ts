@@ -6,14 +6,14 @@ import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../../devcloud/deviceAccessPoint.ts';
 import { DEMO, NEIGHBOUR, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import type { TestContext } from '../app/testing.ts';
+import type { TestContext } from '../app/context.testing.ts';
 import {
   bodiesTo,
   overlayEndedHidden,
   popups,
   signedInContext,
   trackOverlay,
-} from '../places/screens/screenTesting.ts';
+} from '../places/screens/screens.testing.ts';
 import { FakeDeviceInfo } from '../platform/fake/index.ts';
 import { createLocalMqttClient } from './localMqttClient.ts';
 

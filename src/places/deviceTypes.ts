@@ -1,4 +1,5 @@
 // The device-type catalogue: display name, list picture and maker of each device type id.
+import { PICTURE_FOLDERS } from './pictures.ts';
 
 export interface DeviceType {
   /** Italian display name. */
@@ -8,19 +9,32 @@ export interface DeviceType {
   manufacturer: string;
 }
 
-export const IMAGE_LIST_DIR = 'img/image-list/';
+export const IMAGE_LIST_DIR = PICTURE_FOLDERS.deviceTypes;
 
 /** Type ids the app treats specially. */
 export const DeviceTypeId = {
   quivel: 1,
   blindRelay: 5,
+  windowSensorDevelco: 6,
+  windowSensorHeiman: 8,
+  motionSensorHeiman: 11,
+  motionSensorDevelco: 12,
+  heatSensor: 13,
+  smokeSensor: 14,
+  floodSensor: 15,
+  climateSensorXiaomi: 17,
   sensibo: 19,
+  climateSensorHeiman: 24,
   energyMeter: 28,
+  motionSensorXiaomi: 32,
   daikinWifi: 37,
   daikinWired: 38,
+  radiatorValve: 39,
   virtualThermostat: 40,
+  presenceSensor: 41,
   cube: 42,
   vibrationSensor: 43,
+  relay2Way: 48,
   blindRelay2Way: 49,
 } as const;
 

@@ -1,7 +1,7 @@
 // The app's one HTTP client: JSON POST and plain GET over fetch, a process-wide bearer header that goes only to
 // the private API, and response hooks that see every failed answer (the 401 restart hangs off one). Every request
 // has a time limit: one that takes longer is abandoned and fails as a request that got no answer.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 
 /** A failed request: the answer's status, or 0 when no answer arrived at all. */
 export class HttpError extends Error {

@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Broker, BrokerMessage } from '../../devcloud/broker.ts';
 import type { MqttMessage, ShadowCallback } from './MqttService.ts';
+import { type Harness, makeService, settle, startTestBroker, TokenIssuer, waitFor } from './mqtt/broker.testing.ts';
 import { parseShadowDocuments } from './mqtt/shadowMessages.ts';
-import { type Harness, makeService, settle, startTestBroker, TokenIssuer, waitFor } from './mqtt/testHarness.ts';
 import type { MqttClient, MqttClientEvents } from './mqttClient.ts';
 
 const THING = 'Quivel_12_5';

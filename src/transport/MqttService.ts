@@ -2,8 +2,8 @@
 // coming back after losses and failed connects (restarting the app after repeated losses), closing at the app's
 // request, and publishing. The registry and the dispatch are in mqtt/registry.ts. The service shows nothing
 // itself: what happens on open and a message the app cannot take are reported to the layer above.
-import type { Logger } from '../app/logger.ts';
-import type { AppSettings } from '../app/settings.ts';
+import type { AppSettings } from '../../config/settings.ts';
+import type { Logger } from '../platform/logger.ts';
 import { describe, type ShadowCallback, TopicRegistry } from './mqtt/registry.ts';
 import { convertLegacyShadow, type DesiredState, type ShadowState } from './mqtt/shadowMessages.ts';
 import {

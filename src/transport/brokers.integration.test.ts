@@ -3,8 +3,8 @@
 // registry sends must make sense in any order; and a cold start must not lose its first subscriptions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ShadowCallback } from './MqttService.ts';
-import { type BrokerUnderTest, startBrokerUnderTest } from './mqtt/brokers.ts';
-import { type Harness, makeService, settle, TokenIssuer, waitFor } from './mqtt/testHarness.ts';
+import { type Harness, makeService, settle, TokenIssuer, waitFor } from './mqtt/broker.testing.ts';
+import { type BrokerUnderTest, startBrokerUnderTest } from './mqtt/brokers.testing.ts';
 
 const COORDINATOR = 'Quivel_12_5';
 

@@ -4,13 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEVCLOUD_SENSIBO_KEY } from '../../devcloud/public.ts';
 import { DEMO } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../app/testing.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
 import { buildTypes } from '../onboarding/thirdparty/deviceTypeTable.ts';
 import { SENSIBO_UNREACHABLE, SensiboCtrl } from '../onboarding/thirdparty/SensiboCtrl.ts';
 import { fetchCountryList } from '../places/screens/publicServices.ts';
-import { popups } from '../places/screens/screenTesting.ts';
+import { popups } from '../places/screens/screens.testing.ts';
 import { IdentityPool } from '../shell/cognito/IdentityPool.ts';
-import { signInAs } from '../shell/testSession.ts';
+import { signInAs } from '../shell/session.testing.ts';
 import { HttpError } from './HttpClient.ts';
 
 const LIMIT_MS = 400;

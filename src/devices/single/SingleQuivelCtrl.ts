@@ -6,6 +6,7 @@ import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import { AIR_CONDITIONER_TYPES } from '../../places/deviceTypes.ts';
+import { ENERGY_METER_ICONS } from '../../places/pictures.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import {
   type BlindWord,
@@ -84,7 +85,7 @@ const EXTERNAL_DEFAULT_ZERO = [
 ];
 
 /** The three series of the energy meter, as relays the power graph draws. */
-const ENERGY_SERIES = ['icon_produced_100.png', 'icon_sold_100.png', 'icon_bought_100.png'];
+const ENERGY_SERIES = ENERGY_METER_ICONS;
 
 /** Which controls the dimmer popup holds for a device type. */
 export function dimmerControls(type: number): { brightness: boolean; white: boolean; wheel: boolean } {

@@ -3,6 +3,7 @@
 // each road, which the chooser hands to the name and appliance pages.
 
 import type { AppContext } from '../../app/AppContext.ts';
+import { DeviceTypeId } from '../../places/deviceTypes.ts';
 import { isRecord, readId } from '../../places/records.ts';
 import { isExternalDevice } from '../../places/shadowKeys.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
@@ -73,7 +74,7 @@ export function endCallBackFor(ctx: EndStepContext, road: Exclude<Road, 'quivel'
       return (devType, nameData, relays) => nav.go('app.newdino', { devType, nameData, relays });
     case 'daikin':
       return (devType, nameData, relays) =>
-        nav.go('app.newdaikin', { devType, nameData, relays, wifi: devType.id === 37 });
+        nav.go('app.newdaikin', { devType, nameData, relays, wifi: devType.id === DeviceTypeId.daikinWifi });
     case 'virtualThermostat':
       return (devType, nameData, relays) =>
         nav.go('app.newvirtualthermostatthermometer', { devType, nameData, relays });

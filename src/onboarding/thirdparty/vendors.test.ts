@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DEVCLOUD_SENSIBO_KEY } from '../../../devcloud/public.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { popups } from '../../places/screens/screenTesting.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { popups } from '../../places/screens/screens.testing.ts';
 import { HttpError } from '../../transport/HttpClient.ts';
 import { DaikinCtrl } from './DaikinCtrl.ts';
 import { DINO_REFUSED, DinoCtrl } from './DinoCtrl.ts';

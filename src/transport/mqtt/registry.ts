@@ -2,7 +2,7 @@
 // of incoming messages. Broker traffic nets out within one screen change: a topic whose last callback goes is
 // unsubscribed a moment later (after the code running now, say the next screen's entry), and not at all when it
 // is wanted again by then; a topic still subscribed on the broker is not subscribed twice.
-import type { Logger } from '../../app/logger.ts';
+import type { Logger } from '../../platform/logger.ts';
 import type { MqttClient, MqttMessage } from '../mqttClient.ts';
 import { handOverParsed } from './shadowMessages.ts';
 

@@ -1,0 +1,268 @@
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeToast } from '../platform/fake/index.ts';
+import type { Logger } from '../platform/logger.ts';
+import {
+  testCheckPassword,
+  testPhoneNumber,
+  timeStringToFloat,
+  UiService,
+  weekdayName,
+  weekdayNameShort,
+} from './uiService.ts';
+
+const silentLog: Logger = { debug() {}, info() {}, warn() {}, error() {} };
+
+describe('testPhoneNumber (true means invalid)', () => {
+  it.each<[unknown, boolean]>([
+    ['+123456', false],
+    ['+393291234567', false],
+    ['+12345', true],
+    ['+39 3291234567', true],
+    ['393291234567', true],
+    ['', true],
+    ['+', true],
+    ['+393291234567 ', true],
+    [' +393291234567', true],
+    ['+39329123456a', true],
+    ['++393291234567', true],
+    ['+٣٩٣٢٩١٢٣٤٥', true],
+    [undefined, true],
+    [null, true],
+    [393291234567, true],
+  ])('%j -> %s', (text, invalid) => {
+    expect(testPhoneNumber(text)).toBe(invalid);
+  });
+});
+
+describe('testCheckPassword (true means invalid)', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['Secret1!', 'Secret1!', false],
+    ['Secret1!', 'Secret1', true],
+    ['', '', true],
+    ['a', '', true],
+    ['', 'a', true],
+    [undefined, undefined, true],
+    [null, null, true],
+    ['a', undefined, true],
+    ['Secret1!', 'secret1!', true],
+  ])('%j / %j -> %s', (password, repeated, invalid) => {
+    expect(testCheckPassword(password, repeated)).toBe(invalid);
+  });
+});
+
+describe('timeStringToFloat', () => {
+  it.each<[string | number, number]>([
+    ['07:30', 7.5],
+    ['7.45', 7.75],
+    ['8', 8],
+    ['24:00', 24],
+    ['7:', 7],
+    ['7.', 7],
+    ['0:00', 0],
+    ['23:59', 23 + 59 / 60],
+    ['08:09', 8.15],
+    ['7:30:15', 7.5],
+    ['7.30:15', 7.5],
+    [7.5, 7 + 5 / 60],
+  ])('%j -> %d', (time, hours) => {
+    expect(timeStringToFloat(time)).toBeCloseTo(hours, 10);
+  });
+
+  it('gives NaN when the hours do not parse', () => {
+    expect(timeStringToFloat('ab:30')).toBeNaN();
+    expect(timeStringToFloat('')).toBeNaN();
+  });
+});
+
+describe('weekday names', () => {
+  it.each<[unknown, string, string]>([
+    [1, 'Lunedì', 'Lun'],
+    [2, 'Martedì', 'Mar'],
+    [3, 'Mercoledì', 'Mer'],
+    [4, 'Giovedì', 'Gio'],
+    [5, 'Venerdì', 'Ven'],
+    [6, 'Sabato', 'Sab'],
+    [7, 'Domenica', 'Dom'],
+    [0, '', ''],
+    [8, '', ''],
+    [-1, '', ''],
+    [1.5, '', ''],
+    ['1', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+    [Number.NaN, '', ''],
+  ])('%j -> %j / %j', (day, name, short) => {
+    expect(weekdayName(day)).toBe(name);
+    expect(weekdayNameShort(day)).toBe(short);
+  });
+});
+
+describe('loading overlay', () => {
+  let ui: UiService;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ui = new UiService({ toast: new FakeToast(), log: silentLog });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows 100 ms after the call, with the logo when no markup is given', () => {
+    ui.loadingShow();
+    vi.advanceTimersByTime(99);
+    expect(ui.overlayVisible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(ui.overlayVisible).toBe(true);
+    expect(ui.overlayMarkup).toBeNull();
+  });
+
+  it('never appears when hidden within 100 ms', () => {
+    ui.loadingShow('<p>Attendere</p>');
+    vi.advanceTimersByTime(60);
+    ui.loadingHide();
+    vi.advanceTimersByTime(1000);
+    expect(ui.overlayVisible).toBe(false);
+  });
+
+  it('is one overlay: repeated shows change only its content and one hide ends it', () => {
+    ui.loadingShow('<p>uno</p>');
+    vi.advanceTimersByTime(60);
+    // A second show during the wait neither restarts nor doubles the timer.
+    ui.loadingShow('<p>due</p>');
+    vi.advanceTimersByTime(40);
+    expect(ui.overlayVisible).toBe(true);
+    expect(ui.overlayMarkup).toBe('<p>due</p>');
+
+    ui.loadingShow();
+    expect(ui.overlayVisible).toBe(true);
+    expect(ui.overlayMarkup).toBeNull();
+    ui.loadingShow('<p>tre</p>');
+
+    ui.loadingHide();
+    vi.advanceTimersByTime(1000);
+    expect(ui.overlayVisible).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is observable, so the view follows the overlay and the popups', () => {
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(`${ui.overlayVisible}:${ui.overlayMarkup}:${ui.popups.length}`);
+    });
+    ui.loadingShow('<b>x</b>');
+    vi.advanceTimersByTime(100);
+    ui.showAlert('t', 'b');
+    ui.loadingHide();
+    stop();
+    expect(seen).toEqual([
+      'false:null:0',
+      'false:<b>x</b>:0',
+      'true:<b>x</b>:0',
+      'true:<b>x</b>:1',
+      'false:<b>x</b>:1',
+    ]);
+  });
+
+  it('shows again after a hide', () => {
+    ui.loadingShow();
+    vi.advanceTimersByTime(100);
+    ui.loadingHide();
+    ui.loadingShow();
+    expect(ui.overlayVisible).toBe(false);
+    vi.advanceTimersByTime(100);
+    expect(ui.overlayVisible).toBe(true);
+  });
+});
+
+describe('popups', () => {
+  it('queues popups in opening order and closes each one by its id', () => {
+    const ui = new UiService({ toast: new FakeToast(), log: silentLog });
+    ui.showAlert('Errore', '<p>uno</p>');
+    void ui.showConfirm('Conferma', 'due');
+    expect(ui.popups.map((p) => [p.kind, p.title, p.body])).toEqual([
+      ['alert', 'Errore', '<p>uno</p>'],
+      ['confirm', 'Conferma', 'due'],
+    ]);
+    const [first, second] = ui.popups;
+    ui.closePopup(first!.id, false);
+    expect(ui.popups).toEqual([second]);
+  });
+
+  it.each([
+    ['Conferma', true, 1],
+    ['Annulla', false, 0],
+  ])('"%s" settles the handle with %s and runs the callback %i times', async (_button, confirmed, runs) => {
+    const ui = new UiService({ toast: new FakeToast(), log: silentLog });
+    const onConfirm = vi.fn();
+    const handle = ui.showConfirm('Eliminare?', 'Sei sicuro?', onConfirm);
+    ui.closePopup(ui.popups[0]!.id, confirmed);
+    await expect(handle).resolves.toBe(confirmed);
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
+    expect(ui.popups).toEqual([]);
+  });
+
+  it('settles once: a second close of the same popup does nothing', async () => {
+    const ui = new UiService({ toast: new FakeToast(), log: silentLog });
+    const onConfirm = vi.fn();
+    const handle = ui.showConfirm('t', 'b', onConfirm);
+    const id = ui.popups[0]!.id;
+    ui.closePopup(id, true);
+    ui.closePopup(id, true);
+    await expect(handle).resolves.toBe(true);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes and settles even when the confirm callback throws', async () => {
+    const error = vi.fn();
+    const ui = new UiService({ toast: new FakeToast(), log: { ...silentLog, error } });
+    const handle = ui.showConfirm('t', 'b', () => {
+      throw new Error('boom');
+    });
+    ui.closePopup(ui.popups[0]!.id, true);
+    await expect(handle).resolves.toBe(true);
+    expect(ui.popups).toEqual([]);
+    expect(error).toHaveBeenCalledOnce();
+  });
+
+  it('lets a confirm callback open the next popup', async () => {
+    const ui = new UiService({ toast: new FakeToast(), log: silentLog });
+    const handle = ui.showConfirm('Eliminare?', 'b', () => ui.showAlert('Fatto', 'ok'));
+    ui.closePopup(ui.popups[0]!.id, true);
+    await handle;
+    expect(ui.popups.map((p) => p.title)).toEqual(['Fatto']);
+  });
+});
+
+describe('showToast', () => {
+  it.each<[Parameters<UiService['showToast']>, { durationMs: number; position: string }]>([
+    [['Salvato'], { durationMs: 2000, position: 'bottom' }],
+    [['Salvato', 'long', 'top'], { durationMs: 3500, position: 'top' }],
+    [['Salvato', 1234, 'center'], { durationMs: 1234, position: 'center' }],
+    [['Salvato', -5], { durationMs: 2000, position: 'bottom' }],
+  ])('%j', (args, shown) => {
+    const toast = new FakeToast();
+    new UiService({ toast, log: silentLog }).showToast(...args);
+    expect(toast.shown).toEqual([{ message: 'Salvato', ...shown }]);
+  });
+
+  it('swallows a facility that rejects or throws', async () => {
+    const rejecting = new FakeToast();
+    rejecting.fail = true;
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => new UiService({ toast: rejecting, log: silentLog }).showToast('x')).not.toThrow();
+      const throwing = {
+        show: () => {
+          throw new Error('no toast plugin');
+        },
+      };
+      expect(() => new UiService({ toast: throwing, log: silentLog }).showToast('x')).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

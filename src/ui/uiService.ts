@@ -1,0 +1,197 @@
+// The UI helpers every screen leans on: the loading overlay, alert and confirmation popups, the toast, two form
+// validators, time parsing and the Italian weekday names. The overlay and popups are state here (observable);
+// UiLayer renders them. Every operation returns at once; none waits for the user.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { createLogger, type Logger } from '../platform/logger.ts';
+import type { ToastPort, ToastPosition } from '../platform/ports.ts';
+
+export type ToastDuration = 'short' | 'long' | number;
+
+/** The overlay waits this long before it shows, so short operations do not flash it. */
+export const OVERLAY_DELAY_MS = 100;
+
+const TOAST_MS = { short: 2000, long: 3500 } as const;
+
+export interface Popup {
+  readonly id: number;
+  readonly kind: 'alert' | 'confirm';
+  readonly title: string;
+  /** Simple markup (paragraphs, line breaks, bold); the view sanitises it. */
+  readonly body: string;
+}
+
+interface PendingPopup {
+  onConfirm?: () => void;
+  settle: (confirmed: boolean) => void;
+}
+
+// ---- Pure helpers -------------------------------------------------------------------------------------------
+
+const PHONE_NUMBER = /^\+[0-9]{6,}$/;
+
+/** True when the text is NOT a valid phone number ("+" and at least six digits, nothing else). */
+export function testPhoneNumber(text: unknown): boolean {
+  return typeof text !== 'string' || !PHONE_NUMBER.test(text);
+}
+
+/** True (invalid) unless both passwords are non-empty and equal. */
+export function testCheckPassword(password: unknown, repeated: unknown): boolean {
+  return typeof password !== 'string' || password === '' || password !== repeated;
+}
+
+/** "07:30" -> 7.5, "7.45" -> 7.75; a missing minutes part counts as 0. Hours that do not parse give NaN. */
+export function timeStringToFloat(time: string | number): number {
+  const text = String(time);
+  const at = text.search(/[:.]/);
+  const hours = Number.parseInt(at < 0 ? text : text.slice(0, at), 10);
+  const minutesText = at < 0 ? '' : text.slice(at + 1);
+  const minutes = minutesText === '' ? 0 : Number.parseInt(minutesText, 10);
+  return hours + minutes / 60;
+}
+
+export const WEEKDAY_NAMES: readonly string[] = [
+  'Lunedì',
+  'Martedì',
+  'Mercoledì',
+  'Giovedì',
+  'Venerdì',
+  'Sabato',
+  'Domenica',
+];
+
+/** Monday = 1 ... Sunday = 7; anything else (also the text "1") gives the empty text. */
+export function weekdayName(day: unknown): string {
+  if (typeof day !== 'number' || !Number.isInteger(day)) return '';
+  return WEEKDAY_NAMES[day - 1] ?? '';
+}
+
+export function weekdayNameShort(day: unknown): string {
+  return weekdayName(day).slice(0, 3);
+}
+
+function toastMs(duration: ToastDuration | undefined): number {
+  if (typeof duration === 'number') return Number.isFinite(duration) && duration > 0 ? duration : TOAST_MS.short;
+  return duration === 'long' ? TOAST_MS.long : TOAST_MS.short;
+}
+
+// ---- The service ----------------------------------------------------------------------------------------------
+
+export class UiService {
+  /** The app's version text, empty until start-up fills it. */
+  appVersion = '';
+  /** Whether the loading overlay covers the screen now. */
+  overlayVisible = false;
+  /** The overlay's markup; null shows the logo. */
+  overlayMarkup: string | null = null;
+  /** Open popups in opening order; the first one is shown, the others wait their turn. */
+  popups: Popup[] = [];
+
+  private readonly toast: ToastPort;
+  private readonly log: Logger;
+  private overlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pending = new Map<number, PendingPopup>();
+  private nextPopupId = 1;
+
+  constructor(deps: { toast: ToastPort; log?: Logger }) {
+    this.toast = deps.toast;
+    this.log = deps.log ?? createLogger();
+    makeObservable<UiService, 'revealOverlay'>(this, {
+      appVersion: observable,
+      overlayVisible: observable,
+      overlayMarkup: observable,
+      // Replaced whole at every change; the popups themselves never change.
+      popups: observableRef,
+      loadingShow: action,
+      loadingHide: action,
+      showAlert: action,
+      showConfirm: action,
+      closePopup: action,
+      revealOverlay: action,
+    });
+  }
+
+  /** Shows the loading overlay (after 100 ms); optional markup replaces the logo. */
+  loadingShow(markup?: string): void {
+    // One overlay: a second call only changes its content and keeps the first call's timer.
+    this.overlayMarkup = markup ?? null;
+    if (this.overlayVisible || this.overlayTimer !== null) return;
+    this.overlayTimer = setTimeout(() => this.revealOverlay(), OVERLAY_DELAY_MS);
+  }
+
+  /** Hides the overlay, however many loadingShow calls came before; one within 100 ms keeps it from showing. */
+  loadingHide(): void {
+    if (this.overlayTimer !== null) {
+      clearTimeout(this.overlayTimer);
+      this.overlayTimer = null;
+    }
+    this.overlayVisible = false;
+  }
+
+  /** An alert popup with one "OK" button; the body may carry simple markup. */
+  showAlert(title: string, body: string): void {
+    this.open('alert', title, body, { settle: () => {} });
+  }
+
+  /** A confirmation popup "Annulla" / "Conferma"; the handle settles when it closes (true for "Conferma"). */
+  showConfirm(title: string, body: string, onConfirm?: () => void): Promise<boolean> {
+    return new Promise<boolean>((settle) => {
+      this.open('confirm', title, body, { onConfirm, settle });
+    });
+  }
+
+  /** Closes a popup: confirmed is true for "Conferma", false for "OK" and "Annulla". */
+  closePopup(id: number, confirmed: boolean): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    this.popups = this.popups.filter((popup) => popup.id !== id);
+    if (confirmed && pending.onConfirm) {
+      try {
+        pending.onConfirm();
+      } catch (error) {
+        this.log.error('confirm popup: the confirm action failed', error);
+      }
+    }
+    pending.settle(confirmed);
+  }
+
+  /** Shows a toast; a missing or failing toast facility is ignored. */
+  showToast(message: string, duration?: ToastDuration, position?: ToastPosition): void {
+    try {
+      this.toast.show(message, toastMs(duration), position ?? 'bottom').catch(() => {});
+    } catch {
+      // The facility may throw before it returns a promise; the toast is only a courtesy.
+    }
+  }
+
+  testPhoneNumber(text: unknown): boolean {
+    return testPhoneNumber(text);
+  }
+
+  testCheckPassword(password: unknown, repeated: unknown): boolean {
+    return testCheckPassword(password, repeated);
+  }
+
+  timeStringToFloat(time: string | number): number {
+    return timeStringToFloat(time);
+  }
+
+  weekdayName(day: unknown): string {
+    return weekdayName(day);
+  }
+
+  weekdayNameShort(day: unknown): string {
+    return weekdayNameShort(day);
+  }
+
+  private revealOverlay(): void {
+    this.overlayTimer = null;
+    this.overlayVisible = true;
+  }
+
+  private open(kind: Popup['kind'], title: string, body: string, pending: PendingPopup): void {
+    const id = this.nextPopupId++;
+    this.pending.set(id, pending);
+    this.popups = [...this.popups, { id, kind, title, body }];
+  }
+}
