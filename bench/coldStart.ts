@@ -4,7 +4,7 @@
 // component) and with the app's own leaving-out of unused Ionic components. Each page stamps its own first paint.
 import { gzipSync } from 'node:zlib';
 import { build, type PreviewServer, preview } from 'vite';
-import { launchBrowser } from '../e2e/harness.ts';
+import { launchBrowser } from '../e2e/browser.ts';
 import { ionicComponentsTreeshake } from '../vite.config.ts';
 import { FIRST_PAINT_GLOBAL, firstPaintScript } from './firstPaint.ts';
 import { type Row, ratioRow } from './rows.ts';
