@@ -52,12 +52,10 @@ const NEUTRAL: ReadonlySet<string> = new Set([
 // TEMPORARY: edges that work in progress elsewhere is removing. Delete each entry when its change has landed;
 // the test fails on any edge not listed here.
 const PENDING: ReadonlySet<string> = new Set([
-  // Shared widgets move to ui/: the snap strips, the colour wheel and the map.
+  // Shared widgets move to ui/: the snap strips.
   'src/thermostat/ThermostatMainCtrl.ts -> src/devices/snap/SnapStrip.ts',
   'src/thermostat/ThermostatMainView.tsx -> src/devices/snap/SnapStrip.ts',
   'src/thermostat/ThermostatMainView.tsx -> src/devices/snap/SnapStripView.tsx',
-  'src/automation/picker/DynamicAutomationSelectDeviceView.tsx -> src/devices/single/ColorWheel.tsx',
-  'src/shell/other/SettingsView.tsx -> src/places/screens/PlaceMap.tsx',
 ]);
 
 function layerOf(file: string): Layer {

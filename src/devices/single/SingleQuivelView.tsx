@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { Relay } from '../../places/records.ts';
 import type { BlindWord } from '../../places/shadowKeys.ts';
+import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonRange } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { SnapStripView } from '../snap/SnapStripView.tsx';
-import { ColorWheel } from './ColorWheel.tsx';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
 import './singleQuivel.css';
 
@@ -76,7 +76,7 @@ function ThermostatTile({ ctrl, disabled }: { ctrl: SingleQuivelCtrl; disabled: 
       type="button"
       className={classes('tile', 'thermostat-tile', ctrl.thermostatIconClass)}
       disabled={disabled}
-      aria-label="Termostato"
+      aria-label={`Termostato ${ctrl.tempToShow} °`}
       onTouchStart={() => !disabled && ctrl.gotoThermostat()}
       onClick={() => !disabled && ctrl.gotoThermostat()}
     >
@@ -226,7 +226,8 @@ const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: SingleQuivel
       {controls.brightness && (
         <IonRange
           className="dimmer-brightness"
-          aria-label="Luminosità"
+          label="Luminosità"
+          labelPlacement="stacked"
           min={0}
           max={100}
           step={5}
@@ -241,7 +242,8 @@ const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: SingleQuivel
       {controls.white && (
         <IonRange
           className={classes('dimmer-white', ctrl.twHidden && 'thumb-hidden')}
-          aria-label="Temperatura del bianco"
+          label="Temperatura del bianco"
+          labelPlacement="stacked"
           min={163}
           max={360}
           step={5}
