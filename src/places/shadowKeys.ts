@@ -2,6 +2,8 @@
 // class keys from an endpoint number, and the small conversions readers and writers share. Keys are decimal texts
 // and values are texts, some of them JSON text.
 
+import { DeviceTypeId } from './deviceTypes.ts';
+
 /** Numeric keys and the legacy names under which older own devices report the same value, in mapping order. */
 export const DEVICES_TO_REWRITE: readonly (readonly [key: string, legacyName: string])[] = [
   ['1', 'Rele1'],
@@ -67,6 +69,10 @@ export const ShadowKey = {
   connectionInfo: '666',
   // VersionKey, own devices.
   version: '800',
+  // PowerKey, energy meter (type 28): produced, sold and bought power, milliamperes at mains voltage.
+  meterProduced: '200000',
+  meterSold: '200001',
+  meterBought: '200002',
   // SensorKey, external devices.
   contact: '300000',
   motion: '600000',
@@ -223,9 +229,12 @@ export function powerKey(deviceId: number, relay: number): string {
   return isExternalDevice(deviceId) ? externalKey(KeyBase.power, relay) : String(relay + 100);
 }
 
-/** The brightness key of relay n: n + 10 on own devices (relay 3 only dims), 400000 + n − 1 on external ones. */
-export function dimmerKey(deviceId: number, relay: number): string {
-  return isExternalDevice(deviceId) ? externalKey(KeyBase.dimmer, relay) : String(relay + 10);
+/**
+ * The brightness key of relay n, by device type: n + 10 on the own device (type 1, where relay 3 only dims),
+ * 400000 + n − 1 on every other type.
+ */
+export function dimmerKey(deviceType: number, relay: number): string {
+  return deviceType === DeviceTypeId.quivel ? String(relay + 10) : externalKey(KeyBase.dimmer, relay);
 }
 
 /** Brightness read when the key is absent: own dimmers start full, external ones dark. */
