@@ -20,11 +20,12 @@ import { UiLayer } from './ui/UiLayer.tsx';
 // Screens set header fields after awaiting the cloud; those writes need no action wrapper.
 configure({ enforceActions: 'never' });
 setupIonicReact({ mode: 'md' });
-// A picture the app does not carry is left out of the drawing rather than shown as broken.
+// Every picture the screens name is part of the app; should one still fail to load, it is left out of the
+// drawing, taking no room, rather than shown as broken.
 document.addEventListener(
   'error',
   (event) => {
-    if (event.target instanceof HTMLImageElement) event.target.style.visibility = 'hidden';
+    if (event.target instanceof HTMLImageElement) event.target.style.display = 'none';
   },
   true,
 );

@@ -1,5 +1,6 @@
 // The history graphs' rules, without screens: the period of a time slice, which series a device has, the merge of
 // the statistics answers into rows (newest first), and the labels, widths and shades the bars are drawn with.
+import { PICTURE_FOLDERS } from '../places/pictures.ts';
 import { isRecord, readId } from '../places/records.ts';
 import { isExternalDevice } from '../places/shadowKeys.ts';
 import { weekdayNameShort } from '../shell/uiService.ts';
@@ -59,7 +60,7 @@ export interface LegendEntry {
 export const LARGEST_START = 0.0001;
 export const BAR_SCALE = 75;
 export const SHADES = ['#91e376', '#59af3d', '#1d7400'] as const;
-export const LEGEND_FOLDER = 'img/appliances/colored/';
+export const LEGEND_FOLDER = PICTURE_FOLDERS.legends;
 
 export const SERIES = { ownTemperature: 21, temperature: 800000, humidity: 900000 } as const;
 

@@ -2,6 +2,7 @@
 import { IonButton, IonInput, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { roomPicture } from '../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import type { QuivelNameCtrl } from './QuivelNameCtrl.ts';
 import './onboarding.css';
@@ -21,7 +22,7 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
         >
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
-              <img slot="start" src={`img/environments/${room.icon}`} alt="" />
+              <img slot="start" src={roomPicture(room.icon) ?? undefined} alt="" />
               <IonRadio value={room.environmentId}>
                 <span className="room-name">{ctrl.roomName(room)}</span>
               </IonRadio>

@@ -1,6 +1,7 @@
 // The appliance page of one relay of the device being added.
 import { IonButton, IonItem, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { appliancePicture } from '../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import { Markup } from './Markup.tsx';
 import type { RelayApplianceSelectionCtrl } from './RelayApplianceSelectionCtrl.ts';
@@ -18,7 +19,7 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
         <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
-              <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
+              <img slot="start" src={appliancePicture(appliance.icon) ?? undefined} alt="" />
               <IonRadio value={appliance.applianceId}>
                 <span className="appliance-name">{appliance.name}</span>
               </IonRadio>

@@ -1,4 +1,5 @@
 // The device-type catalogue: display name, list picture and maker of each device type id.
+import { PICTURE_FOLDERS } from './pictures.ts';
 
 export interface DeviceType {
   /** Italian display name. */
@@ -8,7 +9,7 @@ export interface DeviceType {
   manufacturer: string;
 }
 
-export const IMAGE_LIST_DIR = 'img/image-list/';
+export const IMAGE_LIST_DIR = PICTURE_FOLDERS.deviceTypes;
 
 /** Type ids by name: every catalogue id, and 16 and 45, which the pages know without a catalogue entry. */
 export const DeviceTypeId = {

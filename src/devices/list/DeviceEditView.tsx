@@ -2,6 +2,7 @@
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { roomPicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
@@ -31,7 +32,7 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
           >
             {ctrl.environments.map((room) => (
               <IonItem key={room.environmentId} className="room-choice">
-                <img slot="start" src={`img/environments/${room.icon}`} alt="" width={32} height={32} />
+                <img slot="start" src={roomPicture(room.icon) ?? undefined} alt="" width={32} height={32} />
                 <IonRadio value={room.environmentId} justify="space-between">
                   {t(`rooms.${room.description}`)}
                 </IonRadio>

@@ -11,6 +11,7 @@ import type { RouteParams } from '../../app/navigation.ts';
 import type { RuleStore } from '../../automation/RuleStore.ts';
 import { ruleName } from '../../automation/rules/records.ts';
 import type { PlaceService } from '../../places/PlaceService.ts';
+import { roomPicture } from '../../places/pictures.ts';
 import type { QuivelService } from '../../places/QuivelService.ts';
 import type { Device } from '../../places/records.ts';
 import { AUTOMATION_CLUSTER_ID, isExternalDevice } from '../../places/shadowKeys.ts';
@@ -177,8 +178,7 @@ export class QuivelListCtrl {
 
   /** Picture of the device's room. */
   roomIcon(device: Device): string | null {
-    const icon = device.environments[0]?.icon;
-    return typeof icon === 'string' && icon !== '' ? `img/environments/${icon}` : null;
+    return roomPicture(device.environments[0]?.icon);
   }
 
   selectQuivel(device: Device): void {

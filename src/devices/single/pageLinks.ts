@@ -5,11 +5,9 @@ import type { Header } from '../../app/frame/header.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { Nav } from '../../app/navigation.ts';
 import { DeviceTypeId } from '../../places/deviceTypes.ts';
+import { ENERGY_METER_ICONS } from '../../places/pictures.ts';
 import type { Device } from '../../places/records.ts';
 import { METER_POWERS, METER_SERIES_TASK } from './deviceRules.ts';
-
-/** The pictures of the energy meter's three series, in the order of its powers. */
-const ENERGY_SERIES = ['icon_produced_100.png', 'icon_sold_100.png', 'icon_bought_100.png'];
 
 /** Sets the page's header; the returned function is the page's leave step for it. */
 export function wirePageHeader(header: Header, nav: Pick<Nav, 'go'>, onInfo: () => void): () => void {
@@ -41,7 +39,7 @@ export function powerGraphRecord(device: Device): Device {
       internalId: i + 1,
       taskId: METER_SERIES_TASK,
       applianceId: 0,
-      appliances: [{ icon: ENERGY_SERIES[i] }],
+      appliances: [{ icon: ENERGY_METER_ICONS[i] }],
     })),
   };
 }

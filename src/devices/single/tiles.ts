@@ -2,6 +2,7 @@
 // kind, the picture for the current state and that state in words, the label and value, the styles, and what a
 // touch does. The blocks follow the device type in a fixed order; the relays' tiles come last.
 import { AIR_CONDITIONER_TYPES, DeviceTypeId as T } from '../../places/deviceTypes.ts';
+import { appliancePicture, picturePath } from '../../places/pictures.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { type BlindWord, isExternalDevice, powerKey } from '../../places/shadowKeys.ts';
 import {
@@ -166,7 +167,7 @@ export function deviceTiles(state: TileState): Tile[] {
     const file = alarmPicture(type, state.inAlarm);
     return {
       ...base('alarm', 'alarm', alarmWords(type, state.inAlarm)),
-      picture: file === null ? null : `img/alarms/${file}`,
+      picture: picturePath('alarms', file),
       alert: state.inAlarm,
     };
   };
@@ -182,7 +183,7 @@ export function deviceTiles(state: TileState): Tile[] {
     const file = buttonPicture(state.buttonPressed);
     tiles.push({
       ...base('button', 'button', buttonWords(state.buttonPressed)),
-      picture: file === null ? null : `img/button/${file}`,
+      picture: picturePath('buttons', file),
       alert: state.inAlarm,
     });
   }
@@ -192,7 +193,7 @@ export function deviceTiles(state: TileState): Tile[] {
   }
   if (type === T.cube) {
     const cube = cubeLook(state.cubeValues);
-    tiles.push({ ...base('cube', 'cube', cube.words), picture: `img/cube/${cube.file}`, alert: state.inAlarm });
+    tiles.push({ ...base('cube', 'cube', cube.words), picture: picturePath('cube', cube.file), alert: state.inAlarm });
   }
   if (type === T.radiatorValve) tiles.push(temperature());
   if (AIR_CONDITIONER_TYPES.has(type)) {
@@ -241,7 +242,7 @@ export function deviceTiles(state: TileState): Tile[] {
       const name = appliance?.name ?? '';
       tiles.push({
         ...base(`relay-${relay.internalId}`, 'relay', `${name || 'Relè'}: ${onOff(pressed)}`),
-        picture: appliance?.icon ? `img/appliances/${appliance.icon}` : null,
+        picture: appliancePicture(appliance?.icon),
         label: name,
         pressed,
         consuming: isConsuming(state, relay),

@@ -1,6 +1,7 @@
 // The appliance page of an external device: one relay at a time.
 import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { appliancePicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';
 import '../onboarding.css';
@@ -17,7 +18,7 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
         <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
-              <img slot="start" src={`img/appliances/${appliance.icon}`} alt="" />
+              <img slot="start" src={appliancePicture(appliance.icon) ?? undefined} alt="" />
               <IonRadio value={appliance.applianceId}>
                 <span className="appliance-name">{appliance.name}</span>
               </IonRadio>

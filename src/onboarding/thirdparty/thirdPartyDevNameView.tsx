@@ -2,6 +2,7 @@
 import { IonButton, IonInput, IonItem, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { roomPicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevNameCtrl } from './thirdPartyDevNameCtrl.ts';
 import '../onboarding.css';
@@ -31,7 +32,7 @@ export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
         >
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
-              <img slot="start" src={`img/environments/${room.icon}`} alt="" />
+              <img slot="start" src={roomPicture(room.icon) ?? undefined} alt="" />
               <IonRadio value={room.environmentId}>
                 <span className="room-name">{ctrl.roomName(room)}</span>
               </IonRadio>
