@@ -10,6 +10,7 @@ import { IdentityService, type SmsPurpose } from './identity.ts';
 import { countryList, DEVCLOUD_SENSIBO_KEY, geocodeSearch, reverseGeocode, sensiboPods, sitePage } from './public.ts';
 import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
+import type { JsonObject } from './shadows.ts';
 import { DcStore } from './store.ts';
 import { TokenIssuer } from './tokens.ts';
 import { simulateZigbeeJoins } from './zigbeeJoin.ts';
@@ -84,6 +85,8 @@ export interface Devcloud {
   requests: RecordedRequest[];
   /** The app's settings pointing at this instance. */
   settings(): AppSettings;
+  /** A device reports a state, as its simulated device would (no broker: nothing happens). */
+  report(thing: string, reported: JsonObject): void;
   close(): Promise<void>;
 }
 
@@ -309,6 +312,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       sensiboApiUri: `${httpUrl}/sensibo`,
       sensiboKeysPage: `${httpUrl}/sensibo/me/api`,
     }),
+    report: (thing, reported) => broker?.updateShadow(thing, { reported }),
     close: async () => {
       await broker?.close();
       await closeHttp();
