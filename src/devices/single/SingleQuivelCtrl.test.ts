@@ -364,6 +364,21 @@ describe('touch rules and commands', () => {
     expect(ctx.nav.last).toBe('app.temperaturegraph');
   });
 
+  it("changes a copy, never the route's record: the reported firmware and the meter's series go on with the copy", async () => {
+    const own = dev(4660, 1, [relay(1, 1)], 1);
+    const ctrl = await page(own, [own]);
+    mqtt.send(thing(own), { '800': '420' });
+    ctrl.gotoThermostat();
+    expect((ctx.nav.visits.at(-1)?.params.quivel as Device | undefined)?.version).toBe(420);
+    expect(own.version).toBeUndefined();
+
+    const meter = dev(10000016, 28, []);
+    const meterPage = await page(meter, [meter]);
+    meterPage.createGraph();
+    expect((ctx.nav.visits.at(-1)?.params.quivel as Device | undefined)?.relays).toHaveLength(3);
+    expect(meter.relays).toEqual([]);
+  });
+
   it('without a device the page goes to the device list', async () => {
     ctx = await createTestContext();
     const ctrl = new SingleQuivelCtrl(ctx, {});

@@ -16,10 +16,7 @@ import {
   type CubeValues,
   consumptionSection,
   cubePicture,
-  type InfoRow,
-  infoRows,
   isDeviceRecord,
-  lastShadowUpdateText,
   NO_VALUE,
   type ShadowMap,
   sensorAlarm,
@@ -28,6 +25,7 @@ import {
 } from './deviceRules.ts';
 import { climateModeNews, desiredSetPoint, readExternalReport, readOwnReport } from './deviceShadow.ts';
 import { DimmerPopup, type Publish } from './dimmerPopup.ts';
+import { type InfoRow, infoRows, lastShadowUpdateText } from './infoRows.ts';
 import { powerGraphRecord, wirePageHeader } from './pageLinks.ts';
 import { TileCommands } from './tileCommands.ts';
 import { deviceTiles, isConsuming, type Tile } from './tiles.ts';

@@ -1,6 +1,6 @@
 // The single-device page's decisions that depend only on the device type and its reported state: which types
 // show an alarm tile and when it is in alarm, the alarm, button and cube pictures, the thermostat tile's style,
-// the consumption figures, the information rows and the text of the last update.
+// the consumption figures.
 import { DeviceTypeId as T } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { isRecord, readInteger } from '../../places/records.ts';
@@ -351,57 +351,6 @@ export function consumptionSection(device: Device, reported: ShadowMap | null): 
 
 export function applianceName(relay: Pick<Relay, 'appliances'>): string {
   return relay.appliances[0]?.name ?? '';
-}
-
-export interface InfoRow {
-  label: string;
-  value: string;
-}
-
-/** The rows of the information popup, in order. */
-export function infoRows(input: {
-  device: Pick<Device, 'placeId' | 'quivelId'>;
-  reported: ShadowMap | null;
-  isOnline: boolean | null;
-  tempToShow: string;
-  lastUpdate: string;
-}): InfoRow[] {
-  const reported = input.reported ?? {};
-  const rows: InfoRow[] = [
-    { label: 'Codice abitazione', value: String(input.device.placeId) },
-    { label: 'Codice dispositivo', value: String(input.device.quivelId) },
-  ];
-  if (has(reported, K.version)) rows.push({ label: 'Versione', value: String(reported[K.version]) });
-  if (input.isOnline !== null) rows.push({ label: 'Connesso al cloud', value: input.isOnline ? 'Sì' : 'No' });
-  // The entry text counts as not zero; "0.0" reads as zero.
-  if (Number(input.tempToShow) !== 0) rows.push({ label: 'Temperatura', value: `${input.tempToShow}°C` });
-  if (has(reported, K.battery)) {
-    rows.push({ label: 'Batteria', value: nonEmptyText(reported[K.battery]) ? 'OK' : 'Scarica' });
-  }
-  rows.push({ label: 'Aggiornato alle', value: input.lastUpdate });
-  return rows;
-}
-
-/** A key that may stand in shadow metadata without being any state. */
-const METADATA_ONLY_KEY = '0';
-
-/**
- * The time of the newest reported key (every key but "0"), in the phone's local time as "HH:MM del D/M/YYYY";
- * "N/A" before the first document or when no key carries a time.
- */
-export function lastShadowUpdateText(metadata: unknown, hasDocument: boolean): string {
-  if (!hasDocument) return 'N/A';
-  const reported = isRecord(metadata) && isRecord(metadata.reported) ? metadata.reported : {};
-  let newest = 0;
-  for (const [key, entry] of Object.entries(reported)) {
-    if (key === METADATA_ONLY_KEY || !isRecord(entry)) continue;
-    const ts = entry.timestamp;
-    if (typeof ts === 'number' && Number.isFinite(ts) && ts > newest) newest = ts;
-  }
-  if (newest === 0) return 'N/A';
-  const at = new Date(newest * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())} del ${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
 }
 
 /** Whether a route parameter is a device record this page can show (records are handed between screens). */
