@@ -47,13 +47,69 @@ export async function serveBuild(): Promise<{ url: string; server: PreviewServer
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'it-IT',
   });
+  await watchPictures(context);
+  return context;
 }
+
+// Every picture a screen names must load: each failure is reported by the page as it happens (so a screen left
+// before the test ends still counts), and at the end of each test the pages still open are read for pictures that
+// finished without an image. Either fails the test.
+const failedPictures: string[] = [];
+const openContexts = new Set<BrowserContext>();
+
+async function watchPictures(context: BrowserContext): Promise<void> {
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  await context.exposeBinding('qvPictureFailed', ({ page }, src: unknown) => {
+    failedPictures.push(`${String(src)} (on ${page.url()})`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'error',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLImageElement && target.getAttribute('src')) {
+          (window as unknown as { qvPictureFailed(src: string): void }).qvPictureFailed(target.src);
+        }
+      },
+      true,
+    );
+  });
+}
+
+/** Pictures of the open pages that finished loading without an image. */
+async function brokenPictures(contexts: Iterable<BrowserContext>): Promise<string[]> {
+  const broken: string[] = [];
+  for (const context of contexts) {
+    for (const page of context.pages()) {
+      if (page.isClosed()) continue;
+      const found = await page
+        .evaluate(() =>
+          [...document.images]
+            .filter((image) => image.getAttribute('src') && image.complete && image.naturalWidth === 0)
+            .map((image) => image.src),
+        )
+        .catch(() => [] as string[]);
+      broken.push(...found.map((src) => `${src} (on ${page.url()})`));
+    }
+  }
+  return broken;
+}
+
+async function checkPictures(contexts: Iterable<BrowserContext>): Promise<void> {
+  const failed = [...new Set([...failedPictures.splice(0), ...(await brokenPictures(contexts))])];
+  if (failed.length > 0) throw new Error(`pictures that did not load:\n${failed.join('\n')}`);
+}
+
+afterEach(async () => {
+  await checkPictures([...openContexts]);
+});
 
 /** Opens the app and waits for the first screen to render. */
 export async function openApp(context: BrowserContext, url: string): Promise<Page> {
@@ -138,7 +194,12 @@ export function stackForFile(): FileStack {
     started = await startStack();
   });
   afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
+    const open = contexts.splice(0);
+    try {
+      await checkPictures(open);
+    } finally {
+      for (const context of open) await context.close();
+    }
   });
   afterAll(async () => {
     await started?.close();

@@ -15,9 +15,6 @@ export const PALETTE = {
   amber: '#f0a020',
 } as const;
 
-/** Series shades of the history graphs, in legend order. */
-export const SHADES = ['#91e376', '#59af3d', '#1d7400'] as const;
-
 export interface GlyphOptions {
   /** Scale about the box's centre. */
   s?: number;

@@ -1,7 +1,9 @@
 // Every picture of the app, one row each: its file under public/, its size in pixels and its drawing.
 // `npm run pictures` writes them all; a .png or .jpg is rasterised from the drawing, a .svg is written as it stands.
 import * as mdi from '@mdi/js';
-import { badge, bars, disc, glyph, PALETTE as P, ring, roundSquare, SHADES, svg } from './draw.ts';
+// The history legends' pictures take the graph's own series shades.
+import { SHADES } from '../../src/graphs/history.ts';
+import { badge, bars, disc, glyph, PALETTE as P, ring, roundSquare, svg } from './draw.ts';
 
 export interface PictureRow {
   /** Path under public/. */
@@ -118,14 +120,12 @@ for (const [name, d] of Object.entries(SERIES)) {
 add(
   'img/appliances/icon_blind_up_100.png',
   96,
-  glyph(mdi.mdiWindowShutterOpen, P.dark, { s: 0.8, x: -2 }) +
-    glyph(mdi.mdiArrowUpBold, P.green, { s: 0.5, x: 6.5, y: -5 }),
+  glyph(mdi.mdiWindowShutter, P.dark, { s: 0.75, x: -4 }) + glyph(mdi.mdiArrowUpBold, P.green, { s: 0.6, x: 6.5 }),
 );
 add(
   'img/appliances/icon_blind_down_100.png',
   96,
-  glyph(mdi.mdiWindowShutter, P.dark, { s: 0.8, x: -2 }) +
-    glyph(mdi.mdiArrowDownBold, P.green, { s: 0.5, x: 6.5, y: 5 }),
+  glyph(mdi.mdiWindowShutter, P.dark, { s: 0.75, x: -4 }) + glyph(mdi.mdiArrowDownBold, P.green, { s: 0.6, x: 6.5 }),
 );
 add('img/appliances/icon_whole_hand_100.png', 96, glyph(mdi.mdiHandBackRight, P.dark, { s: 0.85 }));
 add('img/appliances/icon_appliance_airconditioner.png', 96, glyph(mdi.mdiAirConditioner, P.dark, { s: 0.9 }));
@@ -163,7 +163,7 @@ PRESSES.forEach((d, i) => {
 });
 add('img/button/empty.png', 96, glyph(mdi.mdiCircleOutline, P.grey, { s: 0.9 }));
 
-// The cube: at rest, each gesture as a badge on the cube, and the face on top as a die.
+// The cube: at rest, each gesture (an alarm) as a badge on the cube, and the face on top as a die.
 add('img/cube/cube.png', 96, glyph(mdi.mdiCubeOutline, P.grey, { s: 0.9 }));
 const GESTURES: Record<string, string> = {
   shake: mdi.mdiVibrate,
@@ -177,7 +177,7 @@ for (const [name, d] of Object.entries(GESTURES)) {
 }
 const DICE = [mdi.mdiDice1, mdi.mdiDice2, mdi.mdiDice3, mdi.mdiDice4, mdi.mdiDice5, mdi.mdiDice6];
 DICE.forEach((d, i) => {
-  add(`img/cube/face${i + 1}.png`, 96, glyph(d, P.alert, { s: 0.85 }));
+  add(`img/cube/face${i + 1}.png`, 96, glyph(d, P.dark, { s: 0.85 }));
 });
 
 // Air conditioner strips: fan speed as lit bars under the fan, operating modes.

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
 import type { SnapStrip } from '../ui/snap/SnapStrip.ts';
 import { SnapStripView } from '../ui/snap/SnapStripView.tsx';
+import { seasonStateText } from './seasonState.ts';
 import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
 
 const SetPointStrip = observer(function SetPointStrip({ ctrl, strip }: { ctrl: ThermostatMainCtrl; strip: SnapStrip }) {
@@ -69,7 +70,7 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
         <IonButton
           className="thermostat-season-button"
           fill="clear"
-          aria-label="Modalità"
+          aria-label={`Modalità: ${seasonStateText(ctrl.season, ctrl.heating)}`}
           onClick={() => ctrl.openSeasonPopup()}
         >
           <img src={ctrl.seasonPicture} alt="" width={48} height={48} />
