@@ -1,0 +1,226 @@
+// The Android and iOS projects that the Capacitor adapters run in: every facility the app uses is declared there
+// (permissions, usage texts, background modes, the notification icons), and every Capacitor plugin the app
+// depends on is built into both projects.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..', '..', '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+const ANDROID_MAIN = 'android/app/src/main';
+const IOS_APP = 'ios/App/App';
+
+type Attributes = Record<string, string>;
+
+/** The attributes of every element `tag` of an XML text, comments left out. */
+function xmlElements(xml: string, tag: string): Attributes[] {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const elements: Attributes[] = [];
+  for (const match of text.matchAll(new RegExp(`<${tag}(\\s[^>]*?)?/?>`, 'g'))) {
+    const attributes: Attributes = {};
+    for (const [, name, value] of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
+      attributes[name!] = value!;
+    }
+    elements.push(attributes);
+  }
+  return elements;
+}
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** Reads a property list of dictionaries, arrays, strings and booleans. */
+function parsePlist(xml: string): Record<string, PlistValue> {
+  const tokens = xml
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>/g, '')
+    .match(/<[^>]+>|[^<]+/g)!
+    .map((token) => token.trim())
+    .filter((token) => token !== '');
+  let at = 0;
+  const decodeEntities = (text: string) =>
+    text
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
+  const textUntil = (close: string): string => {
+    let text = '';
+    while (tokens[at] !== close) {
+      if (at >= tokens.length) throw new Error(`missing ${close}`);
+      text += tokens[at++];
+    }
+    at++;
+    return decodeEntities(text);
+  };
+  const value = (): PlistValue => {
+    const open = tokens[at++];
+    switch (open) {
+      case '<string>':
+        return textUntil('</string>');
+      case '<string/>':
+        return '';
+      case '<true/>':
+        return true;
+      case '<false/>':
+        return false;
+      case '<array>': {
+        const items: PlistValue[] = [];
+        while (tokens[at] !== '</array>') items.push(value());
+        at++;
+        return items;
+      }
+      case '<array/>':
+        return [];
+      case '<dict>': {
+        const dict: Record<string, PlistValue> = {};
+        while (tokens[at] !== '</dict>') {
+          if (tokens[at++] !== '<key>') throw new Error(`expected a key at ${tokens[at - 1]}`);
+          const key = textUntil('</key>');
+          dict[key] = value();
+        }
+        at++;
+        return dict;
+      }
+      default:
+        throw new Error(`unexpected ${open}`);
+    }
+  };
+  if (tokens[at++] !== '<plist version="1.0">') throw new Error('not a property list');
+  const top = value();
+  if (typeof top !== 'object' || Array.isArray(top)) throw new Error('the property list holds no dictionary');
+  return top;
+}
+
+describe('the Android project', () => {
+  const manifest = read(`${ANDROID_MAIN}/AndroidManifest.xml`);
+  const permissions = new Set(xmlElements(manifest, 'uses-permission').map((p) => p['android:name']));
+  const strings = new Map(
+    [...read(`${ANDROID_MAIN}/res/values/strings.xml`).matchAll(/<string name="([^"]+)">([^<]*)<\/string>/g)].map(
+      ([, name, value]) => [name!, value!.trim()],
+    ),
+  );
+
+  it.each([
+    ['location while in use', 'ACCESS_FINE_LOCATION'],
+    ['approximate location', 'ACCESS_COARSE_LOCATION'],
+    ['location in the background', 'ACCESS_BACKGROUND_LOCATION'],
+    ['the tracking foreground service', 'FOREGROUND_SERVICE'],
+    ['a foreground service of type location', 'FOREGROUND_SERVICE_LOCATION'],
+    ['the QR scanner', 'CAMERA'],
+    ['reading the current Wi-Fi', 'ACCESS_WIFI_STATE'],
+    ['joining a Wi-Fi network', 'CHANGE_WIFI_STATE'],
+    ['binding traffic to the joined network', 'CHANGE_NETWORK_STATE'],
+    ['seeing the joined network', 'ACCESS_NETWORK_STATE'],
+    ['Wi-Fi on newer Android', 'NEARBY_WIFI_DEVICES'],
+    ['notifications', 'POST_NOTIFICATIONS'],
+    ['vibration', 'VIBRATE'],
+    ['the cloud', 'INTERNET'],
+  ])('declares the permission for %s (%s)', (_, permission) => {
+    expect(permissions).toContain(`android.permission.${permission}`);
+  });
+
+  it('runs the tracking service in the foreground as a location service', () => {
+    const services = xmlElements(manifest, 'service').filter((s) =>
+      s['android:name']?.endsWith('.BackgroundGeolocationService'),
+    );
+    expect(services.map((s) => s['android:foregroundServiceType']?.split('|'))).toEqual([
+      expect.arrayContaining(['location']),
+    ]);
+  });
+
+  it('names notification icons that exist as drawables', () => {
+    const pushIcon = xmlElements(manifest, 'meta-data').find(
+      (m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    const icons = [
+      pushIcon?.['android:resource']?.replace(/^@/, ''),
+      strings.get('capacitor_background_geolocation_notification_icon'),
+    ];
+    expect(icons).toEqual(['drawable/logo_notifiche', 'drawable/logo_notifiche_gps']);
+    for (const icon of icons) expect(existsSync(join(root, ANDROID_MAIN, 'res', `${icon}.xml`)), icon).toBe(true);
+  });
+
+  it('keeps the protected store out of backups, which could not decrypt it on another phone', () => {
+    const [application] = xmlElements(manifest, 'application');
+    const rules = ['android:fullBackupContent', 'android:dataExtractionRules'].map((attribute) => {
+      const resource = application?.[attribute]?.replace(/^@xml\//, '');
+      return read(`${ANDROID_MAIN}/res/xml/${resource}.xml`);
+    });
+    const [older, newer] = rules.map((xml) => xmlElements(xml, 'exclude'));
+    // The file the protected-store plugin keeps its values in, as its installed version names it.
+    const plugin = read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    );
+    const prefs = plugin.match(/SHARED_PREFERENCES =\s*"([^"]+)"/)?.[1];
+    expect(prefs).toBeDefined();
+    const secureStore = { domain: 'sharedpref', path: `${prefs}.xml` };
+    expect(older).toContainEqual(secureStore);
+    expect(newer?.filter((rule) => rule.domain === secureStore.domain && rule.path === secureStore.path)).toHaveLength(
+      2,
+    );
+  });
+});
+
+describe('the iOS project', () => {
+  const info = parsePlist(read(`${IOS_APP}/Info.plist`));
+  const entitlements = parsePlist(read(`${IOS_APP}/App.entitlements`));
+
+  it.each([
+    ['location while in use', 'NSLocationWhenInUseUsageDescription'],
+    ['location always', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
+    ['the QR scanner', 'NSCameraUsageDescription'],
+    ["a new device's local network", 'NSLocalNetworkUsageDescription'],
+  ])('explains in Italian its use of %s (%s)', (_, key) => {
+    const text = info[key];
+    expect(typeof text).toBe('string');
+    expect(text as string).toMatch(/\b(la|il|per|di)\b/);
+  });
+
+  it('tracks the position in the background', () => {
+    expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['location']));
+  });
+
+  it.each([
+    // Xcode signs an exported release for the production push service whatever this says.
+    ['push', 'aps-environment', 'development'],
+    ['reading the current Wi-Fi', 'com.apple.developer.networking.wifi-info', true],
+    ['joining a Wi-Fi network', 'com.apple.developer.networking.HotspotConfiguration', true],
+  ])('is entitled to %s (%s)', (_, key, value) => {
+    expect(entitlements[key]).toBe(value);
+  });
+
+  it('signs the app with those entitlements', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+});
+
+describe('the Capacitor plugins', () => {
+  const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const plugins = Object.keys(packageJson.dependencies).filter((name) => {
+    const own = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+    return own.capacitor !== undefined;
+  });
+  const gradleSettings = read('android/capacitor.settings.gradle');
+  const gradleBuild = read('android/app/capacitor.build.gradle');
+  const swiftPackage = read('ios/App/CapApp-SPM/Package.swift');
+
+  it('are found in package.json', () => {
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/push-notifications', '@capgo/capacitor-wifi']));
+  });
+
+  it.each(plugins)('%s is built into both projects', (name) => {
+    const gradleProject = name.replace(/^@/, '').replace(/\//g, '-');
+    expect(gradleSettings).toContain(
+      `project(':${gradleProject}').projectDir = new File('../node_modules/${name}/android')`,
+    );
+    expect(gradleBuild).toContain(`implementation project(':${gradleProject}')`);
+    const swiftName = swiftPackage.match(
+      new RegExp(`\\.package\\(name: "([^"]+)", path: "\\.\\./\\.\\./\\.\\./node_modules/${name}"\\)`),
+    )?.[1];
+    expect(swiftName, 'in the Swift package').toBeDefined();
+    expect(swiftPackage).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`);
+  });
+});
