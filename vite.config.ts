@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { releaseSettingsCheck } from './config/releaseCheck.ts';
 
 /**
  * Ionic's component modules define their element only when asked to, so a module that no screen asks for can be
@@ -10,7 +11,9 @@ export const ionicComponentsTreeshake = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // `vite build` (production mode) is the release build and checks its settings; `--mode devcloud` builds with
+  // .env.devcloud for the local stand-in cloud.
+  plugins: [react(), releaseSettingsCheck()],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',

@@ -3,8 +3,9 @@
 // alternating rounds of one run.
 import mqtt, { type MqttClient } from 'mqtt';
 import { type Broker, startBroker } from '../devcloud/broker.ts';
-import type { Logger } from '../src/app/logger.ts';
-import { type MqttMessage, MqttService } from '../src/transport/MqttService.ts';
+import { createMqttService } from '../src/app/mqttWiring.ts';
+import type { Logger } from '../src/platform/logger.ts';
+import type { MqttMessage } from '../src/transport/MqttService.ts';
 import { parseShadowDocuments } from '../src/transport/mqtt/shadowMessages.ts';
 
 const MESSAGES = 20000;
@@ -82,7 +83,7 @@ export async function benchShadowDispatch(): Promise<{
   const payloads = Array.from({ length: MESSAGES }, (_, i) => documentText(i));
 
   // Ours: the service as the app builds it, one screen callback on the thing.
-  const service = new MqttService({
+  const service = createMqttService({
     settings: { iotUri: '127.0.0.1', iotTls: false, supportEmail: 'support@quivel.example' },
     port: broker.port,
     store: { get: ((key: string) => (key === 'credentials' ? { idToken: TOKEN } : {})) as never },

@@ -2,10 +2,12 @@
 // the system's, which the app must keep when it writes), the office with a document in the compressed form that
 // coordinators write from firmware 9999 on. The alarm level starts absent (off).
 import { deflateSync } from 'node:zlib';
+import { AutomationPart } from '../src/automation/rules/records.ts';
+import { AUTOMATION_CLUSTER_ID, KeyBase, ShadowKey } from '../src/places/shadowKeys.ts';
 import type { Broker } from './broker.ts';
 import { DEVICE, PLACE } from './seed.ts';
 
-const AUTOMATION_ID = 20000000;
+const AUTOMATION_ID = AUTOMATION_CLUSTER_ID;
 
 /** Rule names that tests and screens refer to. */
 export const SEED_RULES = {
@@ -22,7 +24,7 @@ export function automationThing(placeId: number): string {
 const homeRules = [
   {
     name: SEED_RULES.homeEntrance,
-    conditions: [{ deviceClusterId: 10000006, deviceId: 300000, value: 'true', operator: 'EQ' }],
+    conditions: [{ deviceClusterId: 10000006, deviceId: KeyBase.contact, value: 'true', operator: 'EQ' }],
     actions: [{ deviceClusterId: DEVICE.rgbLamp, deviceId: 7000000, delay: 0, value: 'true' }],
     logicalOperator: 'OR',
     tag: 'USER',
@@ -32,7 +34,7 @@ const homeRules = [
     conditions: [
       {
         deviceClusterId: AUTOMATION_ID,
-        deviceId: 2000006,
+        deviceId: AutomationPart.schedule,
         value: JSON.stringify({
           weekdays: [1, 2, 3, 4, 5],
           hStart: 22,
@@ -47,7 +49,7 @@ const homeRules = [
     actions: [
       {
         deviceClusterId: AUTOMATION_ID,
-        deviceId: 2000007,
+        deviceId: AutomationPart.delayedAction,
         delay: 0,
         value: JSON.stringify({
           deviceClusterId: 10000024,
@@ -63,8 +65,8 @@ const homeRules = [
   },
   {
     name: SEED_RULES.homeSystem,
-    conditions: [{ deviceClusterId: 10000008, deviceId: 700000, value: 'true', operator: 'EQ' }],
-    actions: [{ deviceClusterId: AUTOMATION_ID, deviceId: 2000009, delay: 0, value: '2' }],
+    conditions: [{ deviceClusterId: 10000008, deviceId: KeyBase.safetyAlarm, value: 'true', operator: 'EQ' }],
+    actions: [{ deviceClusterId: AUTOMATION_ID, deviceId: AutomationPart.alarmLevel, delay: 0, value: '2' }],
     logicalOperator: 'OR',
     tag: 'SYSTEM',
   },
@@ -76,7 +78,7 @@ const officeRules = [
     conditions: [
       {
         deviceClusterId: AUTOMATION_ID,
-        deviceId: 2000006,
+        deviceId: AutomationPart.schedule,
         value: JSON.stringify({
           weekdays: [1, 2, 3, 4, 5],
           hStart: 8,
@@ -100,6 +102,10 @@ export function compressedRuleDocument(rules: unknown[]): string {
 }
 
 export function seedAutomation(broker: Pick<Broker, 'updateShadow'>): void {
-  broker.updateShadow(automationThing(PLACE.home), { desired: { '2000000': JSON.stringify({ rules: homeRules }) } });
-  broker.updateShadow(automationThing(PLACE.office), { desired: { '2000000': compressedRuleDocument(officeRules) } });
+  broker.updateShadow(automationThing(PLACE.home), {
+    desired: { [ShadowKey.rules]: JSON.stringify({ rules: homeRules }) },
+  });
+  broker.updateShadow(automationThing(PLACE.office), {
+    desired: { [ShadowKey.rules]: compressedRuleDocument(officeRules) },
+  });
 }

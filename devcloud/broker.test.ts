@@ -134,18 +134,6 @@ describe('shadows', () => {
     await until(() => rejected.length === 1, 'rejection');
     expect(rejected[0]).toMatchObject({ code: 400, message: 'Payload contains invalid json' });
   });
-
-  it('keeps a subscription that is dropped and made again at once', async () => {
-    const client = await connect();
-    const got = await documents(client, 'Ext_7_20000000');
-    for (let round = 0; round < 5; round++) {
-      client.unsubscribe('$aws/things/Ext_7_20000000/shadow/update/documents');
-      client.subscribe('$aws/things/Ext_7_20000000/shadow/update/documents');
-    }
-    await client.subscribeAsync('other');
-    client.publish('$aws/things/Ext_7_20000000/shadow/update', '{"state":{"desired":{"2000009":"1"}}}');
-    await until(() => got.length === 1, 'documents');
-  });
 });
 
 describe('simulated devices', () => {

@@ -3,9 +3,8 @@
 import { EventEmitter } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { Duplex } from 'node:stream';
 import { Aedes, type AedesPublishPacket, type Client } from 'aedes';
-import { createWebSocketStream, type WebSocket, WebSocketServer } from 'ws';
+import { createWebSocketStream, WebSocketServer } from 'ws';
 import { DeviceSimulator } from './devices.ts';
 import type { DcDevice } from './model.ts';
 import { type DcShadowDocument, type JsonObject, ShadowStore, type UpdateResult } from './shadows.ts';
@@ -73,61 +72,6 @@ const UPDATE_TOPIC = /^\$aws\/things\/([^/+#]{1,128})\/shadow\/update$/;
 const SHADOW_ANSWER = /^\$aws\/things\/[^/]+\/shadow\/[^/]+\/.+/;
 const RC_BAD_USERNAME_OR_PASSWORD = 4;
 const RC_NOT_AUTHORIZED = 5;
-
-/** Bytes of the first whole MQTT packet in `buf`; null while it is incomplete. */
-function packetSize(buf: Buffer): number | null {
-  let length = 0;
-  let factor = 1;
-  for (let i = 1; i < 5; i++) {
-    const byte = buf[i];
-    if (byte === undefined) return null;
-    length += (byte & 0x7f) * factor;
-    if ((byte & 0x80) === 0) return 1 + i + length;
-    factor *= 128;
-  }
-  // A malformed length: hand it all over and let the parser refuse it.
-  return buf.length;
-}
-
-/**
- * The client's stream as aedes reads it, one MQTT packet per read. aedes handles the packets of one read at once,
- * so an UNSUBSCRIBE and a SUBSCRIBE of the same topic arriving together could finish in the wrong order and leave
- * the topic unsubscribed; a broker must keep a client's order.
- */
-function onePacketPerRead(socket: WebSocket): Duplex {
-  const raw = createWebSocketStream(socket);
-  let pending: Buffer = Buffer.alloc(0);
-  const stream = new Duplex({
-    readableObjectMode: true,
-    read() {
-      raw.resume();
-    },
-    write(chunk: Buffer, encoding, done) {
-      raw.write(chunk, encoding, done);
-    },
-    final(done) {
-      raw.end(done);
-    },
-    destroy(error, done) {
-      raw.destroy();
-      done(error);
-    },
-  });
-  raw.on('data', (data: Buffer) => {
-    pending = pending.length > 0 ? Buffer.concat([pending, data]) : data;
-    for (;;) {
-      const size = packetSize(pending);
-      if (size === null || pending.length < size) break;
-      if (!stream.push(pending.subarray(0, size))) raw.pause();
-      pending = pending.subarray(size);
-      if (pending.length === 0) break;
-    }
-  });
-  raw.on('end', () => stream.push(null));
-  raw.on('error', () => stream.destroy());
-  raw.on('close', () => stream.destroy());
-  return stream;
-}
 
 function authError(message: string, returnCode: number) {
   return Object.assign(new Error(message), { returnCode });
@@ -253,7 +197,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
     });
     const ws = new WebSocketServer({ server: http, path: '/ws' });
     ws.on('connection', (socket, req) => {
-      aedes.handle(onePacketPerRead(socket), req);
+      aedes.handle(createWebSocketStream(socket), req);
     });
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);

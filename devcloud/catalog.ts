@@ -1,4 +1,5 @@
 // Fixed lists the cloud serves to everyone: rooms, relay tasks, appliances, and what each device type carries.
+import { AIR_CONDITIONER_TYPES } from '../src/places/deviceTypes.ts';
 import type { DcAppliance, DcEnvironment, DcTask } from './model.ts';
 
 const ROOMS: [string, string][] = [
@@ -106,6 +107,6 @@ export function externalRelayTasks(deviceTypeId: number): number[] {
 
 /** Relays a new external device starts with: its own relays, and the on/off endpoint of the air conditioners. */
 export function endpointRelayTasks(deviceTypeId: number): number[] {
-  if (deviceTypeId === 19 || deviceTypeId === 37 || deviceTypeId === 38) return [1];
+  if (AIR_CONDITIONER_TYPES.has(deviceTypeId)) return [1];
   return externalRelayTasks(deviceTypeId);
 }

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { Aedes } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
-import { DEVCLOUD_CONFIG_SEED } from '../src/onboarding/onboardingSettings.ts';
+import { devcloudEnv } from '../config/devcloudEnv.ts';
 
 export interface NewDevice {
   id: number;
@@ -82,7 +82,7 @@ function digest(seed: string, device: NewDevice): Buffer {
 
 export async function startDeviceAccessPoint(options: AccessPointOptions = {}): Promise<AccessPoint> {
   const host = options.host ?? '127.0.0.1';
-  const seed = options.seed ?? DEVCLOUD_CONFIG_SEED;
+  const seed = options.seed ?? (devcloudEnv.VITE_QUIVEL_CONFIG_SEED as string);
   const devices = options.devices ?? Object.values(NEW_DEVICES);
   const byBase64 = new Map(devices.map((device) => [digest(seed, device).toString('base64'), device]));
   const byHex = new Map(devices.map((device) => [digest(seed, device).toString('hex'), device]));

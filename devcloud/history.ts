@@ -1,5 +1,6 @@
 // History series of the statistics endpoints, generated for any period: the same device, series and bucket always
 // give the same value, so the graphs look plausible and tests can compare runs.
+import { KeyBase, ShadowKey } from '../src/places/shadowKeys.ts';
 
 export type Interval = 'h' | 'd' | 'm';
 
@@ -58,10 +59,10 @@ export type SeriesKind = 'power' | 'temperature' | 'humidity';
 
 /** Which kind of series a state key measures; null for keys without a history. */
 export function seriesKind(key: number): SeriesKind | null {
-  if (key >= 101 && key <= 103) return 'power';
-  if (key >= 200000 && key < 300000) return 'power';
-  if (key === 21 || key === 800000) return 'temperature';
-  if (key === 900000) return 'humidity';
+  if (key >= Number(ShadowKey.ownPower1) && key <= Number(ShadowKey.ownPower3)) return 'power';
+  if (key >= KeyBase.power && key < KeyBase.contact) return 'power';
+  if (key === Number(ShadowKey.ownTemperature) || key === KeyBase.temperature) return 'temperature';
+  if (key === KeyBase.humidity) return 'humidity';
   return null;
 }
 

@@ -24,7 +24,7 @@ function newPool(): UserPool {
   const settings = devcloud.settings();
   return new UserPool(
     { UserPoolId: settings.userPoolId, ClientId: settings.userPoolClientId },
-    { endpoint: settings.userPoolEndpoint, storage: memoryStorage() },
+    { endpoint: settings.userPoolEndpoint, timeoutMs: settings.httpTimeoutMs, storage: memoryStorage() },
   );
 }
 
@@ -179,7 +179,7 @@ describe('error codes', () => {
   it('a network failure reads as the screens expect it', async () => {
     const unreachable = new UserPool(
       { UserPoolId: devcloud.settings().userPoolId, ClientId: devcloud.settings().userPoolClientId },
-      { endpoint: 'http://127.0.0.1:1/identity/', storage: memoryStorage() },
+      { endpoint: 'http://127.0.0.1:1/identity/', timeoutMs: 5000, storage: memoryStorage() },
     );
     const error = await failure(unreachable.authenticate(DEMO.username, DEMO.password));
     expect(`${error.code}: ${error.message}`).toBe('NetworkingError: Network Failure');
@@ -188,7 +188,7 @@ describe('error codes', () => {
   it('a client id the pool does not know is refused', async () => {
     const stranger = new UserPool(
       { UserPoolId: devcloud.settings().userPoolId, ClientId: 'someoneelse0000000000000000' },
-      { endpoint: devcloud.settings().userPoolEndpoint, storage: memoryStorage() },
+      { endpoint: devcloud.settings().userPoolEndpoint, timeoutMs: 5000, storage: memoryStorage() },
     );
     expect((await failure(stranger.authenticate(DEMO.username, DEMO.password))).code).toBe('ResourceNotFoundException');
   });

@@ -2,6 +2,7 @@
 // envelope the app reads (`data`, with `errorMessage` inside it for a refusal). The caller has already checked the
 // bearer token; `username` is the account it names, and every check of ownership uses it, never the body.
 import { createHash, randomBytes } from 'node:crypto';
+import { DeviceTypeId } from '../src/places/deviceTypes.ts';
 import {
   APPLIANCES,
   applianceById,
@@ -145,7 +146,7 @@ function deviceOf(value: unknown, ctx: RestContext, owner: boolean): DcDevice | 
 }
 
 function isThermostat(device: DcDevice): boolean {
-  return device.devicetypeid === 40 || device.relays.some((relay) => relay.taskId === 6);
+  return device.devicetypeid === DeviceTypeId.virtualThermostat || device.relays.some((relay) => relay.taskId === 6);
 }
 
 /** Time blocks as JSON text of an array of {start, end, modeId}, each mode one of the user's. */
@@ -243,7 +244,7 @@ export const ENDPOINTS: Record<string, Handler> = {
     if (quivelId === 0) {
       ids = ctx.store
         .devicesOf(place.placeId)
-        .filter((device) => device.devicetypeid === 1)
+        .filter((device) => device.devicetypeid === DeviceTypeId.quivel)
         .map((device) => device.quivelId)
         .sort((a, b) => a - b);
     } else {
@@ -447,7 +448,8 @@ export const ENDPOINTS: Record<string, Handler> = {
     if (!sameUser(body, 'userName', ctx)) return refuse(MESSAGES.wrongUser);
     const device = deviceOf(body.quivelId, ctx, false);
     if (isAnswer(device)) return device;
-    if (device.devicetypeid !== 40) return refuse('Il dispositivo non è un termostato virtuale');
+    if (device.devicetypeid !== DeviceTypeId.virtualThermostat)
+      return refuse('Il dispositivo non è un termostato virtuale');
     if (!ctx.store.modesOf(ctx.username).some((mode) => mode.default === 1)) {
       const modeId = ctx.store.newModeId();
       ctx.store.modes.set(modeId, {
@@ -667,5 +669,3 @@ export function positionUpdate(body: Body, store: DcStore, headerToken?: string)
   if (user !== undefined) user.lastPosition = { lat, long, at: Date.now() };
   return { status: 200, body: { lat, long } };
 }
-
-export const REST_PATHS = Object.keys(ENDPOINTS);

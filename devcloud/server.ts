@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type AppSettings, devcloudSettings } from '../src/app/settings.ts';
+import { devcloudEnv } from '../config/devcloudEnv.ts';
+import { type AppSettings, readSettings } from '../config/settings.ts';
 import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
 import { IdentityService, type SmsPurpose } from './identity.ts';
@@ -87,6 +88,9 @@ export interface Devcloud {
   settings(): AppSettings;
   /** A device reports a state, as its simulated device would (no broker: nothing happens). */
   report(thing: string, reported: JsonObject): void;
+  /** With true, every HTTP request from now on (preflights included) gets no answer, as from a cloud that hangs;
+   *  with false, the held requests are answered and later ones are again. The broker is not affected. */
+  hold(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -107,7 +111,7 @@ function json(status: number, body: unknown): Answer {
 
 export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devcloud> {
   const host = options.host ?? '127.0.0.1';
-  const base = devcloudSettings;
+  const base = readSettings(devcloudEnv);
   const store = new DcStore();
   const poolName = base.userPoolId.split('_')[1] ?? base.userPoolId;
   seed(store, poolName);
@@ -212,7 +216,19 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     return json(404, { message: 'Not Found' });
   };
 
+  let holding = false;
+  let held: Array<() => void> = [];
+  const hold = (on: boolean) => {
+    holding = on;
+    if (on) return;
+    const release = held;
+    held = [];
+    for (const go of release) go();
+  };
+
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
+    if (request.destroyed) return;
     setCors(request, response);
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
@@ -297,6 +313,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     tokens,
     faults,
     requests,
+    hold,
     settings: () => ({
       ...base,
       privateApiUri: `${httpUrl}/api`,

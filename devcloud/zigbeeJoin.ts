@@ -1,13 +1,22 @@
 // The coordinator's side of a Zigbee join, simulated: a few seconds after a Zigbee device is registered, its shadow
 // reports its initial state and "deviceClusterConfig", the sign that the coordinator has paired and configured it.
 // Vendor devices and the virtual thermostat are reached otherwise and never report it.
+import { DeviceTypeId } from '../src/places/deviceTypes.ts';
+import { EXTERNAL_DEVICE_MIN_ID } from '../src/places/shadowKeys.ts';
 import type { Broker } from './broker.ts';
 import { deviceThingName, initialReport } from './devices.ts';
 import type { DcDevice } from './model.ts';
 import type { DcStore } from './store.ts';
 
-const NOT_ZIGBEE = new Set([1, 19, 28, 37, 38, 40]);
-const EXTERNAL_MIN_ID = 10000000;
+const NOT_ZIGBEE: ReadonlySet<number> = new Set([
+  DeviceTypeId.quivel,
+  DeviceTypeId.sensibo,
+  DeviceTypeId.energyMeter,
+  DeviceTypeId.daikinWifi,
+  DeviceTypeId.daikinWired,
+  DeviceTypeId.virtualThermostat,
+]);
+const EXTERNAL_MIN_ID = EXTERNAL_DEVICE_MIN_ID;
 
 /** Time from registration to the join; DEVCLOUD_ZIGBEE_JOIN_MS overrides it. */
 export function joinDelayMs(): number {

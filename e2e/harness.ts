@@ -39,7 +39,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** Serves the production build on a free loopback port. */
 export async function serveBuild(): Promise<{ url: string; server: PreviewServer }> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build:devcloud` first');
   const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');

@@ -10,7 +10,7 @@ devcloud.on('exit', (code) => {
   }
 });
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 5173 } });
+const server = await createServer({ mode: 'devcloud', server: { host: '127.0.0.1', port: 5173 } });
 await server.listen();
 server.printUrls();
 console.log('Open the address above in a browser; a phone-sized window shows the app as on a phone.');

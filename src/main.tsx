@@ -8,12 +8,12 @@ import { createAppContext } from './app/AppContext.ts';
 import { connectBackButton } from './app/backActions.ts';
 import { Frame } from './app/frame/Frame.tsx';
 import { Translations } from './app/i18n.ts';
-import { createLogger } from './app/logger.ts';
 import { Navigator } from './app/Navigator.ts';
 import { routes } from './app/routes.ts';
 import { readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
+import { createLogger } from './platform/logger.ts';
 import { loadSanitizer } from './ui/markup.ts';
 import { UiLayer } from './ui/UiLayer.tsx';
 

@@ -3,11 +3,11 @@
 
 import { RuleStore } from '../automation/RuleStore.ts';
 import { createLocalMqttClient } from '../onboarding/localMqttClient.ts';
-import { readConfigSeed } from '../onboarding/onboardingSettings.ts';
 import { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
 import { RelayService } from '../onboarding/RelayService.ts';
 import { PlaceService } from '../places/PlaceService.ts';
 import { QuivelService } from '../places/QuivelService.ts';
+import { createLogger, type Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
@@ -20,15 +20,15 @@ import { PersistentDataService } from '../shell/PersistentDataService.ts';
 import { PushService } from '../shell/PushService.ts';
 import { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
-import { UiService } from '../shell/uiService.ts';
 import { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
-import { MqttService } from '../transport/MqttService.ts';
+import type { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
+import { UiService } from '../ui/uiService.ts';
 import { Header } from './frame/header.ts';
-import { createLogger, type Logger } from './logger.ts';
+import { createMqttService } from './mqttWiring.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
 
@@ -37,6 +37,8 @@ export interface AppContext {
   platform: Platform;
   log: Logger;
   http: HttpClient;
+  /** The client for third parties' clouds: it never carries the bearer header and no hook sees its failures. */
+  vendorHttp: HttpClient;
   store: LocalStore;
   persistent: PersistentDataService;
   cache: Cache;
@@ -87,7 +89,9 @@ export interface AppContextOptions {
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
   const { settings, platform, nav, restart } = options;
   const log = options.log ?? createLogger();
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, fetch: options.fetch });
+  const timeoutMs = settings.httpTimeoutMs;
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
+  const vendorHttp = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
   const store = await LocalStore.open(platform.keyValue, platform.secure, log);
   const persistent = new PersistentDataService(store, platform.files, log);
   const cache = new Cache();
@@ -97,7 +101,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const t = (key: string) => (translations ? translations.t(key) : key);
 
   const aws = new AWSService({
-    identityPool: options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint),
+    identityPool:
+      options.identity?.identityPool ?? lazyIdentityPool(settings.region, settings.identityPoolEndpoint, timeoutMs),
     log,
   });
   aws.setConfig(buildCloudConfig(settings));
@@ -105,6 +110,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     options.identity?.userPool ??
     new UserPool(aws.userPoolData(), {
       endpoint: settings.userPoolEndpoint,
+      timeoutMs,
       storage: await SecureTokenStorage.open(platform.secure, log),
     });
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
@@ -133,7 +139,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   });
 
   const places = new PlaceService({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log });
-  const mqtt = new MqttService({ settings, store, session: user, tracking, ui, log, restart });
+  const mqtt = createMqttService({ settings, store, session: user, tracking, ui, log, restart });
   const quivels = new QuivelService({ rest, places, session: user, mqtt, log });
   const relays = new RelayService({ rest, log });
   const provisioning = new QuivelProvisioningService({
@@ -142,7 +148,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     places,
     log,
     local: {
-      configSeed: readConfigSeed(import.meta.env),
+      configSeed: settings.configSeed,
       mqtt: createLocalMqttClient,
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       log,
@@ -156,6 +162,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     platform,
     log,
     http,
+    vendorHttp,
     store,
     persistent,
     cache,

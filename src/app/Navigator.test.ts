@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { buildAddress, matchAddress } from './addresses.ts';
 import { FooterCtrl } from './frame/FooterCtrl.ts';
 import { MemoryHistory } from './history.ts';
-import { buildAddress, matchAddress, Navigator } from './Navigator.ts';
-import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigatorTesting.ts';
+import { Navigator } from './Navigator.ts';
+import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigator.testing.ts';
 import { routes } from './routes.ts';
 
 describe('route change order', () => {

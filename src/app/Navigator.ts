@@ -2,8 +2,9 @@
 // history back, and the address kept in step with the location. Every entry builds new controllers: the areas are
 // renewed header, content, tab bar, and in each one the previous controller leaves before the next is built.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
+import { createLogger, type Logger } from '../platform/logger.ts';
 import type { AppContext } from './AppContext.ts';
+import { buildAddress, matchAddress } from './addresses.ts';
 import { BackActions } from './backActions.ts';
 import type { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { FooterCtrl } from './frame/FooterCtrl.ts';
@@ -12,96 +13,8 @@ import { HeaderCtrl, type HeaderDeps } from './frame/HeaderCtrl.ts';
 import { TemperatureGraphHeaderCtrl } from './frame/TemperatureGraphHeaderCtrl.ts';
 import { ThermoHeaderCtrl } from './frame/ThermoHeaderCtrl.ts';
 import { BrowserHistory, type HistoryAdapter, MemoryHistory } from './history.ts';
-import { createLogger, type Logger } from './logger.ts';
 import type { Nav, RouteParams } from './navigation.ts';
-
-export type HeaderKind = 'title' | 'empty' | 'thermoProgramming' | 'graphs' | 'temperatureGraph' | 'none';
-
-/** A screen controller: a plain object, with optional `enter()` (after it is built) and `leave()`. */
-export type ScreenController = object;
-
-// Method syntax keeps the view's props bivariant, so routes of different controllers fit one table.
-type Bivariant<P> = { view(props: P): ReactNode }['view'];
-export type ScreenView<C> = Bivariant<{ ctrl: C }>;
-
-export interface ScreenRoute<C extends ScreenController = ScreenController> {
-  name: string;
-  /** Path, and for `app.thermostattimes` a hash naming a parameter ("/thermostat-times#:day"). */
-  address: string;
-  page: string;
-  header: HeaderKind;
-  tabBar: boolean;
-  /** Default of the `sectionTitle` parameter; null for no title. */
-  sectionTitle: string | null;
-  /** Defaults of the other parameters. */
-  params?: RouteParams;
-  controller: (ctx: AppContext, params: RouteParams) => C;
-  view: ScreenView<C>;
-  /** Loads the real controller and view at the route's first entry (see `lazyScreen`). */
-  load?: () => Promise<Pick<ScreenRoute<C>, 'controller' | 'view'>>;
-}
-
-/** The frame route: abstract, never entered by name or address; it lives for the whole run. */
-export interface FrameRoute {
-  name: 'app';
-  address: '';
-  page: 'default';
-  abstract: true;
-  controller: (ctx: Pick<AppContext, 'header'>) => DefaultCtrl;
-}
-
-export type RouteDef = FrameRoute | ScreenRoute;
-
-/** Controller and view of a route, checked against each other. */
-export function screen<C extends ScreenController>(
-  controller: (ctx: AppContext, params: RouteParams) => C,
-  view: ScreenView<C>,
-): Pick<ScreenRoute, 'controller' | 'view'> {
-  return { controller, view };
-}
-
-type ScreenClass<C extends ScreenController> = new (ctx: AppContext, params: RouteParams) => C;
-
-/** What a lazy screen's loader hands over: the controller factory and the view, checked against each other. */
-export interface LoadedScreen<C extends ScreenController> {
-  controller: (ctx: AppContext, params: RouteParams) => C;
-  view: ScreenView<C>;
-}
-
-/**
- * A screen whose controller and view are loaded at its first entry, so that neither weighs on the app's start.
- * The navigator holds that entry, and any navigation asked for meanwhile, until both have arrived.
- */
-export function lazyScreenOf<C extends ScreenController>(
-  load: () => Promise<LoadedScreen<C>>,
-): Pick<ScreenRoute, 'controller' | 'view' | 'load'> {
-  return {
-    controller: () => {
-      throw new Error('screen not loaded');
-    },
-    view: () => null,
-    load,
-  };
-}
-
-/** `lazyScreenOf` for a controller class built with the context and the route's parameters. */
-export function lazyScreen<
-  CK extends string,
-  CM extends Record<CK, ScreenClass<ScreenController>>,
-  VK extends string,
-  VM extends Record<VK, ScreenView<InstanceType<CM[CK]>>>,
->(
-  loadController: () => Promise<CM>,
-  controllerName: CK,
-  loadView: () => Promise<VM>,
-  viewName: VK,
-): Pick<ScreenRoute, 'controller' | 'view' | 'load'> {
-  return lazyScreenOf(async () => {
-    const [controllers, views] = await Promise.all([loadController(), loadView()]);
-    const Controller = controllers[controllerName];
-    return { controller: (ctx, params) => new Controller(ctx, params), view: views[viewName] };
-  });
-}
+import type { FrameRoute, HeaderKind, RouteDef, ScreenController, ScreenRoute } from './routeDefs.ts';
 
 export interface NavigatorOptions {
   history?: HistoryAdapter;
@@ -467,36 +380,4 @@ function callOptional(ctrl: ScreenController, method: 'enter' | 'leave'): unknow
     if (typeof fn === 'function') return fn.call(ctrl);
   }
   return undefined;
-}
-
-function splitHash(address: string): [string, string | null] {
-  const at = address.indexOf('#');
-  return at < 0 ? [address, null] : [address.slice(0, at), address.slice(at + 1)];
-}
-
-/** The address of a route with its parameters: ":name" in the pattern takes the parameter's text. */
-export function buildAddress(pattern: string, params: RouteParams): string {
-  return pattern.replace(/:([A-Za-z_]\w*)/g, (_, name: string) => {
-    const value = params[name];
-    return value === null || value === undefined ? '' : encodeURIComponent(String(value));
-  });
-}
-
-/** The parameters an address gives a route's pattern, or null when it is not that route's address. */
-export function matchAddress(pattern: string, address: string): RouteParams | null {
-  const [patternPath, patternHash] = splitHash(pattern);
-  const [path, hash] = splitHash(address);
-  if (patternPath === '' || path !== patternPath) return null;
-  const params: RouteParams = {};
-  const name = patternHash?.match(/^:([A-Za-z_]\w*)$/)?.[1];
-  if (name) params[name] = hash ? decodeText(hash) : null;
-  return params;
-}
-
-function decodeText(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }

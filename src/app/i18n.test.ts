@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createLogger } from '../platform/logger.ts';
+import { recordingLogger } from './context.testing.ts';
 import { TABS } from './frame/FooterCtrl.ts';
+import { loadFromDisk } from './i18n.testing.ts';
 import { type TranslationLoader, Translations } from './i18n.ts';
-import { loadFromDisk } from './i18nTesting.ts';
-import { createLogger } from './logger.ts';
 import { routes } from './routes.ts';
-import { recordingLogger } from './testing.ts';
 
 function create(load: TranslationLoader = loadFromDisk, lines: string[] = []) {
   return Translations.create({ log: recordingLogger(lines), load });

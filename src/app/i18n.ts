@@ -2,7 +2,7 @@
 // current language shows as the key itself; texts are used as they stand (some carry simple markup).
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import type { Logger } from './logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import { defaultLanguage } from './settings.ts';
 import type { LanguageSwitch } from './startup.ts';
 

@@ -1,10 +1,12 @@
-// What services and controllers need of the navigator. The navigator itself (Navigator.ts) implements it.
+// What services and controllers need of the navigator. The navigator itself (Navigator.ts) implements it; route
+// names and each route's parameters come from the route table, so a wrong name or parameter does not compile.
+import type { RouteName, RouteParamsOf } from './routes.ts';
 
 export type RouteParams = Record<string, unknown>;
 
 export interface Nav {
   /** Goes to the named route; parameters not given take the route's defaults. */
-  go(name: string, params?: RouteParams): void;
+  go<N extends RouteName>(name: N, params?: RouteParamsOf<N>): void;
   /** One step back in the navigation history. */
   back(): void;
   /** The route shown now, with its parameters (defaults filled in) and address. */

@@ -1,23 +1,25 @@
-// The route table: every screen of the app, with its address, header kind, tab bar, title and parameter defaults.
-// The loading gate and the sign-in screen are part of the app's start; every other screen's controller and view
-// are loaded at its first entry.
+// The route table: every screen of the app, with its address, header kind, tab bar, title and parameter types and
+// defaults. It is data only; which controller and view each route shows is in screens.ts. Route names and each
+// route's parameters are derived from it, so the navigator's `go` is checked by the compiler.
+import type { Rule } from '../automation/rules/records.ts';
+import type { TimeSlice } from '../graphs/history.ts';
+import type { DevType } from '../onboarding/thirdparty/deviceTypeTable.ts';
+import type { EndCallBack, NameData, Relays } from '../onboarding/thirdparty/registration.ts';
+import type { VirtualThermostatParam } from '../onboarding/virtual/candidates.ts';
+import type { Device } from '../places/records.ts';
+import type { TimeBlock } from '../thermostat/records.ts';
+import type { ParamTypesOf, RouteDef, RouteEntry } from './routeDefs.ts';
+import { takes } from './routeDefs.ts';
+import { FRAME_ROUTE, SCREENS } from './screens.ts';
 
-import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
-import { SignInView } from '../shell/account/SignInView.tsx';
-import type { AppContext } from './AppContext.ts';
-import { DefaultCtrl } from './frame/DefaultCtrl.ts';
-import { LoadingCtrl } from './LoadingCtrl.ts';
-import { LoadingView } from './LoadingView.tsx';
-import { lazyScreen, lazyScreenOf, type RouteDef, screen } from './Navigator.ts';
+/** What a vendor's set-up page is handed by the step before it. */
+interface VendorParams {
+  devType: DevType;
+  nameData: NameData;
+  relays: Relays;
+}
 
-export const routes: readonly RouteDef[] = [
-  {
-    name: 'app',
-    address: '',
-    page: 'default',
-    abstract: true,
-    controller: (ctx: Pick<AppContext, 'header'>) => new DefaultCtrl(ctx),
-  },
+export const ROUTE_TABLE = [
   {
     name: 'app.loading',
     address: '/loading',
@@ -25,7 +27,6 @@ export const routes: readonly RouteDef[] = [
     header: 'none',
     tabBar: false,
     sectionTitle: null,
-    ...screen((ctx) => new LoadingCtrl(ctx), LoadingView),
   },
   {
     name: 'app.signin',
@@ -34,7 +35,6 @@ export const routes: readonly RouteDef[] = [
     header: 'empty',
     tabBar: false,
     sectionTitle: null,
-    ...screen((ctx) => new SignInCtrl(ctx), SignInView),
   },
   {
     name: 'app.signup',
@@ -43,13 +43,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.signup',
-    ...lazyScreenOf(async () => {
-      const [{ SignUpCtrl }, { SignUpView }] = await Promise.all([
-        import('../shell/account/SignUpCtrl.ts'),
-        import('../shell/account/SignUpView.tsx'),
-      ]);
-      return { controller: (ctx) => new SignUpCtrl(ctx), view: SignUpView };
-    }),
   },
   {
     name: 'app.passwordlost',
@@ -58,12 +51,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.passwordlost',
-    ...lazyScreen(
-      () => import('../shell/account/PasswordLostCtrl.ts'),
-      'PasswordLostCtrl',
-      () => import('../shell/account/PasswordLostView.tsx'),
-      'PasswordLostView',
-    ),
   },
   {
     name: 'app.confirmation',
@@ -72,13 +59,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.confirmationcode',
-    params: { username: null },
-    ...lazyScreen(
-      () => import('../shell/account/ConfirmationCtrl.ts'),
-      'ConfirmationCtrl',
-      () => import('../shell/account/ConfirmationView.tsx'),
-      'ConfirmationView',
-    ),
+    params: takes<{ username: string }>({ username: null }),
   },
   {
     name: 'app.placenew',
@@ -87,12 +68,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newhome',
-    ...lazyScreen(
-      () => import('../places/screens/PlaceNewCtrl.ts'),
-      'PlaceNewCtrl',
-      () => import('../places/screens/PlaceNewView.tsx'),
-      'PlaceNewView',
-    ),
   },
   {
     name: 'app.placeedit',
@@ -101,13 +76,15 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.updatehome',
-    params: { from: 'app.placelist', quivelName: null, envChoice: null },
-    ...lazyScreen(
-      () => import('../places/screens/PlaceEditCtrl.ts'),
-      'PlaceEditCtrl',
-      () => import('../places/screens/PlaceEditView.tsx'),
-      'PlaceEditView',
-    ),
+    params: takes<{
+      from: 'app.placelist' | 'app.quivelnewbeforeqrcode';
+      quivelName: string | null;
+      envChoice: number | null;
+    }>({
+      from: 'app.placelist',
+      quivelName: null,
+      envChoice: null,
+    }),
   },
   {
     name: 'app.placelist',
@@ -116,12 +93,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.homelist',
-    ...lazyScreen(
-      () => import('../places/screens/PlaceListCtrl.ts'),
-      'PlaceListCtrl',
-      () => import('../places/screens/PlaceListView.tsx'),
-      'PlaceListView',
-    ),
   },
   {
     name: 'app.quivellist',
@@ -130,12 +101,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.quivelathome',
-    ...lazyScreen(
-      () => import('../devices/list/QuivelListCtrl.ts'),
-      'QuivelListCtrl',
-      () => import('../devices/list/QuivelListView.tsx'),
-      'QuivelListView',
-    ),
   },
   {
     name: 'app.singlequivel',
@@ -144,13 +109,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.quivelathome',
-    params: { quivel: null },
-    ...lazyScreen(
-      () => import('../devices/single/SingleQuivelCtrl.ts'),
-      'SingleQuivelCtrl',
-      () => import('../devices/single/SingleQuivelView.tsx'),
-      'SingleQuivelView',
-    ),
+    params: takes<{ quivel: Device | null }>({ quivel: null }),
   },
   {
     name: 'app.quivelnew',
@@ -159,12 +118,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...lazyScreen(
-      () => import('../onboarding/QuivelNewCtrl.ts'),
-      'QuivelNewCtrl',
-      () => import('../onboarding/QuivelNewView.tsx'),
-      'QuivelNewView',
-    ),
   },
   {
     name: 'app.quivelname',
@@ -173,12 +126,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...lazyScreen(
-      () => import('../onboarding/QuivelNameCtrl.ts'),
-      'QuivelNameCtrl',
-      () => import('../onboarding/QuivelNameView.tsx'),
-      'QuivelNameView',
-    ),
   },
   {
     name: 'app.quivelnewbeforeqrcode',
@@ -187,13 +134,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    params: { quivelName: null, envChoice: null },
-    ...lazyScreen(
-      () => import('../onboarding/QuivelNewBeforeQRCodeCtrl.ts'),
-      'QuivelNewBeforeQRCodeCtrl',
-      () => import('../onboarding/QuivelNewBeforeQRCodeView.tsx'),
-      'QuivelNewBeforeQRCodeView',
-    ),
+    params: takes<{ quivelName: string | null; envChoice: number | null }>({ quivelName: null, envChoice: null }),
   },
   {
     name: 'app.quivelwificonnection',
@@ -202,12 +143,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...lazyScreen(
-      () => import('../onboarding/QuivelWifiCtrl.ts'),
-      'QuivelWifiCtrl',
-      () => import('../onboarding/QuivelWifiView.tsx'),
-      'QuivelWifiView',
-    ),
   },
   {
     name: 'app.quivelwifirestoreconnection',
@@ -216,12 +151,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    ...lazyScreen(
-      () => import('../onboarding/QuivelRestoreWifiConfigCtrl.ts'),
-      'QuivelRestoreWifiConfigCtrl',
-      () => import('../onboarding/QuivelRestoreWifiConfigView.tsx'),
-      'QuivelRestoreWifiConfigView',
-    ),
   },
   {
     name: 'app.relayapplianceselect',
@@ -230,13 +159,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newquivel',
-    params: { relayIndex: 0 },
-    ...lazyScreen(
-      () => import('../onboarding/RelayApplianceSelectionCtrl.ts'),
-      'RelayApplianceSelectionCtrl',
-      () => import('../onboarding/RelayApplianceSelectionView.tsx'),
-      'RelayApplianceSelectionView',
-    ),
+    params: takes<{ relayIndex: number }>({ relayIndex: 0 }),
   },
   {
     name: 'app.thermostatmain',
@@ -245,13 +168,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.thermostat',
-    params: { quivel: null },
-    ...lazyScreen(
-      () => import('../thermostat/ThermostatMainCtrl.ts'),
-      'ThermostatMainCtrl',
-      () => import('../thermostat/ThermostatMainView.tsx'),
-      'ThermostatMainView',
-    ),
+    params: takes<{ quivel: Device | null }>({ quivel: null }),
   },
   {
     name: 'app.thermostatmodes',
@@ -260,13 +177,7 @@ export const routes: readonly RouteDef[] = [
     header: 'thermoProgramming',
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
-    params: { quivelId: null },
-    ...lazyScreen(
-      () => import('../thermostat/ThermostatModesCtrl.ts'),
-      'ThermostatModesCtrl',
-      () => import('../thermostat/ThermostatModesView.tsx'),
-      'ThermostatModesView',
-    ),
+    params: takes<{ quivelId: number }>({ quivelId: null }),
   },
   {
     name: 'app.thermostateditmode',
@@ -275,13 +186,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
-    params: { modeID: -1, quivelId: null },
-    ...lazyScreen(
-      () => import('../thermostat/ThermostatEditModeCtrl.ts'),
-      'ThermostatEditModeCtrl',
-      () => import('../thermostat/ThermostatEditModeView.tsx'),
-      'ThermostatEditModeView',
-    ),
+    params: takes<{ modeID: number; quivelId: number }>({ modeID: -1, quivelId: null }),
   },
   {
     name: 'app.thermostattimes',
@@ -290,13 +195,7 @@ export const routes: readonly RouteDef[] = [
     header: 'thermoProgramming',
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
-    params: { day: null, quivelId: null },
-    ...lazyScreen(
-      () => import('../thermostat/ThermostatTimesCtrl.ts'),
-      'ThermostatTimesCtrl',
-      () => import('../thermostat/ThermostatTimesView.tsx'),
-      'ThermostatTimesView',
-    ),
+    params: takes<{ day: number | string; quivelId: number }>({ day: null, quivelId: null }),
   },
   {
     name: 'app.thermostattimeseditblock',
@@ -305,13 +204,12 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.program',
-    params: { quivelId: null, timeblock: null, weekdayId: 0, rowId: 0 },
-    ...lazyScreen(
-      () => import('../thermostat/ThermostatEditTimesBlockCtrl.ts'),
-      'ThermostatEditTimesBlockCtrl',
-      () => import('../thermostat/ThermostatEditTimesBlockView.tsx'),
-      'ThermostatEditTimesBlockView',
-    ),
+    params: takes<{ quivelId: number; timeblock: TimeBlock[]; weekdayId: number; rowId: number }>({
+      quivelId: null,
+      timeblock: null,
+      weekdayId: 0,
+      rowId: 0,
+    }),
   },
   {
     name: 'app.privacypolicy',
@@ -320,12 +218,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.privacypolicy',
-    ...lazyScreen(
-      () => import('../shell/other/InfoPageCtrl.ts'),
-      'PrivacyPolicyCtrl',
-      () => import('../shell/other/InfoPageView.tsx'),
-      'InfoPageView',
-    ),
   },
   {
     name: 'app.termsandconditions',
@@ -334,12 +226,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.termsandconditions',
-    ...lazyScreen(
-      () => import('../shell/other/InfoPageCtrl.ts'),
-      'TermsAndConditionsCtrl',
-      () => import('../shell/other/InfoPageView.tsx'),
-      'InfoPageView',
-    ),
   },
   {
     name: 'app.generalinfo',
@@ -348,12 +234,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.generalinformations',
-    ...lazyScreen(
-      () => import('../shell/other/InfoPageCtrl.ts'),
-      'GeneralInfoCtrl',
-      () => import('../shell/other/InfoPageView.tsx'),
-      'InfoPageView',
-    ),
   },
   {
     name: 'app.settings',
@@ -362,12 +242,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.settings',
-    ...lazyScreen(
-      () => import('../shell/other/SettingsCtrl.ts'),
-      'SettingsCtrl',
-      () => import('../shell/other/SettingsView.tsx'),
-      'SettingsView',
-    ),
   },
   {
     name: 'app.menu',
@@ -376,13 +250,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.other',
-    ...lazyScreenOf(async () => {
-      const [{ MenuCtrl }, { MenuView }] = await Promise.all([
-        import('../shell/other/MenuCtrl.ts'),
-        import('../shell/other/MenuView.tsx'),
-      ]);
-      return { controller: (ctx) => new MenuCtrl(ctx), view: MenuView };
-    }),
   },
   {
     name: 'app.newdevice_selecttype',
@@ -391,12 +258,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/NewDeviceTypeSelectCtrl.ts'),
-      'NewDeviceTypeSelectCtrl',
-      () => import('../onboarding/thirdparty/NewDeviceTypeSelectView.tsx'),
-      'NewDeviceTypeSelectView',
-    ),
   },
   {
     name: 'app.new3rdparty_name',
@@ -405,13 +266,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
-    params: { devType: null, endCallBack: null },
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/thirdPartyDevNameCtrl.ts'),
-      'thirdPartyDevNameCtrl',
-      () => import('../onboarding/thirdparty/thirdPartyDevNameView.tsx'),
-      'ThirdPartyDevNameView',
-    ),
+    params: takes<{ devType: DevType; endCallBack: EndCallBack }>({ devType: null, endCallBack: null }),
   },
   {
     name: 'app.waitzigbee',
@@ -420,13 +275,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
-    params: { deviceId: 0 },
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/thirdPartyWaitCtrl.ts'),
-      'thirdPartyWaitCtrl',
-      () => import('../onboarding/thirdparty/thirdPartyWaitView.tsx'),
-      'ThirdPartyWaitView',
-    ),
+    params: takes<{ deviceId: number }>({ deviceId: 0 }),
   },
   {
     // Shares its address with app.new3rdparty_name: routes are told apart by name.
@@ -436,13 +285,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: false,
     sectionTitle: 'sectiontitle.newdevice',
-    params: { devType: null, endCallBack: null, nameData: null },
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/thirdPartyDevApplianceSelectCtrl.ts'),
-      'thirdPartyDevApplianceSelectCtrl',
-      () => import('../onboarding/thirdparty/thirdPartyDevApplianceSelectView.tsx'),
-      'ThirdPartyDevApplianceSelectView',
-    ),
+    params: takes<{ devType: DevType; endCallBack: EndCallBack; nameData: NameData }>({
+      devType: null,
+      endCallBack: null,
+      nameData: null,
+    }),
   },
   {
     name: 'app.powergraph',
@@ -451,13 +298,7 @@ export const routes: readonly RouteDef[] = [
     header: 'graphs',
     tabBar: false,
     sectionTitle: 'sectiontitle.powerconsumption',
-    params: { quivel: null, timeSlice: 'day' },
-    ...lazyScreen(
-      () => import('../graphs/GraphController.ts'),
-      'GraphController',
-      () => import('../graphs/HistoryGraphView.tsx'),
-      'GraphView',
-    ),
+    params: takes<{ quivel: Device | null; timeSlice: TimeSlice }>({ quivel: null, timeSlice: 'day' }),
   },
   {
     name: 'app.temperaturegraph',
@@ -466,13 +307,7 @@ export const routes: readonly RouteDef[] = [
     header: 'temperatureGraph',
     tabBar: false,
     sectionTitle: 'sectiontitle.temperaturehistory',
-    params: { quivel: null, timeSlice: 'day' },
-    ...lazyScreen(
-      () => import('../graphs/TemperatureGraphController.ts'),
-      'TemperatureGraphController',
-      () => import('../graphs/HistoryGraphView.tsx'),
-      'TemperatureGraphView',
-    ),
+    params: takes<{ quivel: Device | null; timeSlice: TimeSlice }>({ quivel: null, timeSlice: 'day' }),
   },
   {
     name: 'app.automation',
@@ -481,13 +316,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automation',
-    ...lazyScreenOf(async () => {
-      const [{ AutomationCtrl }, { AutomationView }] = await Promise.all([
-        import('../automation/AutomationCtrl.ts'),
-        import('../automation/AutomationView.tsx'),
-      ]);
-      return { controller: (ctx) => new AutomationCtrl(ctx), view: AutomationView };
-    }),
   },
   {
     name: 'app.sharelist',
@@ -496,12 +324,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.homeshare',
-    ...lazyScreen(
-      () => import('../places/screens/PlaceSharingCtrl.ts'),
-      'PlaceSharingCtrl',
-      () => import('../places/screens/PlaceSharingView.tsx'),
-      'PlaceSharingView',
-    ),
   },
   {
     name: 'app.dynamicautomation',
@@ -510,13 +332,6 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automation',
-    ...lazyScreenOf(async () => {
-      const [{ DynamicAutomationListCtrl }, { DynamicAutomationListView }] = await Promise.all([
-        import('../automation/DynamicAutomationListCtrl.ts'),
-        import('../automation/DynamicAutomationListView.tsx'),
-      ]);
-      return { controller: (ctx) => new DynamicAutomationListCtrl(ctx), view: DynamicAutomationListView };
-    }),
   },
   {
     name: 'app.dynamicautomationrule',
@@ -525,13 +340,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.automationrules',
-    params: { rules: [], ruleIdx: -1 },
-    ...lazyScreen(
-      () => import('../automation/editor/DynamicAutomationRuleCtrl.ts'),
-      'DynamicAutomationRuleCtrl',
-      () => import('../automation/editor/DynamicAutomationRuleView.tsx'),
-      'DynamicAutomationRuleView',
-    ),
+    params: takes<{ rules: Rule[] | null; ruleIdx: number }>({ rules: [], ruleIdx: -1 }),
   },
   {
     name: 'app.dynamicautomationselectdevice',
@@ -540,13 +349,11 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.selectdevice',
-    params: { rules: [], ruleIdx: -1, actions: false },
-    ...lazyScreen(
-      () => import('../automation/picker/DynamicAutomationSelectDeviceCtrl.ts'),
-      'DynamicAutomationSelectDeviceCtrl',
-      () => import('../automation/picker/DynamicAutomationSelectDeviceView.tsx'),
-      'DynamicAutomationSelectDeviceView',
-    ),
+    params: takes<{ rules: Rule[] | null; ruleIdx: number; actions: boolean }>({
+      rules: [],
+      ruleIdx: -1,
+      actions: false,
+    }),
   },
   {
     name: 'app.newsensibo',
@@ -555,13 +362,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.configuresensibosky',
-    params: { devType: null, nameData: null, relays: null },
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/SensiboCtrl.ts'),
-      'SensiboCtrl',
-      () => import('../onboarding/thirdparty/VendorViews.tsx'),
-      'SensiboView',
-    ),
+    params: takes<VendorParams>({ devType: null, nameData: null, relays: null }),
   },
   {
     name: 'app.newvirtualthermostatthermometer',
@@ -570,13 +371,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredvirtualthermostat',
-    params: { devType: null, nameData: null, relays: null },
-    ...lazyScreen(
-      () => import('../onboarding/virtual/VirtualThermostatThermometerCtrl.ts'),
-      'VirtualThermostatThermometerCtrl',
-      () => import('../onboarding/virtual/VirtualThermostatThermometerView.tsx'),
-      'VirtualThermostatThermometerView',
-    ),
+    params: takes<VendorParams>({ devType: null, nameData: null, relays: null }),
   },
   {
     name: 'app.newvirtualthermostatactuator',
@@ -585,13 +380,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredvirtualthermostat',
-    params: { virtualthermostat: null },
-    ...lazyScreen(
-      () => import('../onboarding/virtual/VirtualThermostatActuatorCtrl.ts'),
-      'VirtualThermostatActuatorCtrl',
-      () => import('../onboarding/virtual/VirtualThermostatActuatorView.tsx'),
-      'VirtualThermostatActuatorView',
-    ),
+    params: takes<{ virtualthermostat: VirtualThermostatParam }>({ virtualthermostat: null }),
   },
   {
     name: 'app.newdino',
@@ -600,13 +389,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredino',
-    params: { devType: null, nameData: null, relays: null },
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/DinoCtrl.ts'),
-      'DinoCtrl',
-      () => import('../onboarding/thirdparty/VendorViews.tsx'),
-      'DinoView',
-    ),
+    params: takes<VendorParams>({ devType: null, nameData: null, relays: null }),
   },
   {
     name: 'app.device_edit',
@@ -615,13 +398,7 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.updateroom',
-    params: { quivel: null },
-    ...lazyScreen(
-      () => import('../devices/list/DeviceEditCtrl.ts'),
-      'DeviceEditCtrl',
-      () => import('../devices/list/DeviceEditView.tsx'),
-      'DeviceEditView',
-    ),
+    params: takes<{ quivel: Device | null }>({ quivel: null }),
   },
   {
     name: 'app.newdaikin',
@@ -630,12 +407,22 @@ export const routes: readonly RouteDef[] = [
     header: 'title',
     tabBar: true,
     sectionTitle: 'sectiontitle.configuredaikinemura',
-    params: { devType: null, nameData: null, relays: null, wifi: false },
-    ...lazyScreen(
-      () => import('../onboarding/thirdparty/DaikinCtrl.ts'),
-      'DaikinCtrl',
-      () => import('../onboarding/thirdparty/VendorViews.tsx'),
-      'DaikinView',
-    ),
+    params: takes<VendorParams & { wifi: boolean }>({ devType: null, nameData: null, relays: null, wifi: false }),
   },
+] as const satisfies readonly RouteEntry[];
+
+type Table = (typeof ROUTE_TABLE)[number];
+
+/** The name of every route that can be entered. */
+export type RouteName = Table['name'];
+
+/** The parameters `go` takes for a route: those its table entry declares, and the section title. */
+export type RouteParamsOf<N extends RouteName> = Partial<ParamTypesOf<Extract<Table, { name: N }>>> & {
+  sectionTitle?: string | null;
+};
+
+/** The whole table with each route's screen, as the navigator takes it. */
+export const routes: readonly RouteDef[] = [
+  FRAME_ROUTE,
+  ...ROUTE_TABLE.map((route) => ({ ...route, ...SCREENS[route.name] })),
 ];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeDeviceInfo, FakeLifecycle } from '../platform/fake/index.ts';
+import { createTestContext } from './context.testing.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { type BackRegistry, installAuthInterceptor, type LanguageSwitch, start } from './startup.ts';
-import { createTestContext } from './testing.ts';
 
 function recorder() {
   const calls = { language: [] as string[], locale: [] as string[], back: [] as (() => void)[] };

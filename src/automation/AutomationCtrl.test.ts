@@ -2,7 +2,7 @@
 // scenario lock, what goes on the wire, and what entry and leave do with the registry.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Device } from '../places/records.ts';
-import { ManualTimers } from '../transport/mqtt/testHarness.ts';
+import { ManualTimers } from '../transport/mqtt/broker.testing.ts';
 import {
   ALARM_REQUEST_DELAY_MS,
   AutomationCtrl,
@@ -11,7 +11,7 @@ import {
   NOT_ENABLED_BODY,
   SCENARIO_LOCK_MS,
 } from './AutomationCtrl.ts';
-import { type AutomationTestContext, automationContext } from './testing.ts';
+import { type AutomationTestContext, automationContext } from './automation.testing.ts';
 
 const PLACE = 57;
 const AUTOMATION = 'Ext_57_20000000';

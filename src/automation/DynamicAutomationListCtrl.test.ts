@@ -2,12 +2,13 @@
 // deleting and the whole-document write, hostile documents, owner and guest.
 import { zlibSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TestContext } from '../app/testing.ts';
-import { overlayEndedHidden, trackOverlay } from '../places/screens/screenTesting.ts';
-import { ManualTimers } from '../transport/mqtt/testHarness.ts';
+import type { TestContext } from '../app/context.testing.ts';
+import { overlayEndedHidden, trackOverlay } from '../places/screens/screens.testing.ts';
+import { CLOUD_ERROR } from '../transport/cloudFailure.ts';
+import { ManualTimers } from '../transport/mqtt/broker.testing.ts';
+import { type AutomationTestContext, automationContext } from './automation.testing.ts';
 import { DELETE_QUESTION, DynamicAutomationListCtrl, FIRST_DOCUMENT_WAIT_MS } from './DynamicAutomationListCtrl.ts';
 import { encodeCompressedRuleDocument, encodeRuleDocument } from './rules/ruleDocument.ts';
-import { type AutomationTestContext, automationContext } from './testing.ts';
 
 const PLACE = 57;
 const THING = 'Ext_57_20000000';
@@ -159,6 +160,17 @@ describe('deleting and writing', () => {
     answer(true);
     await done;
     expect(ctrl.rules.map((r) => ctrl.name(r))).toEqual(['Ingresso']);
+  });
+
+  it('a document that cannot be written gives the cloud alert and keeps every row', async () => {
+    // Nothing a document decodes to is out of the encoder's reach; a value made in memory can be.
+    (ctrl.rules[1] as unknown as Record<string, unknown>).extra = 1n;
+    const done = ctrl.deleteRule(0);
+    answer(true);
+    await done;
+    expect(ctrl.rules.map((r) => ctrl.name(r))).toEqual(['Ingresso', 'Senza etichetta']);
+    expect(ctx.fakeMqtt.updates).toEqual([]);
+    expect(ctx.ui.popups.map((p) => [p.title, p.body])).toEqual([['Errore', CLOUD_ERROR]]);
   });
 
   it('adds an empty rule and opens the editor on it, writing nothing', () => {

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppContext } from '../app/AppContext.ts';
 import { fillHeader } from '../app/frame/screenHeader.ts';
+import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../transport/cloudFailure.ts';
 import type { MqttMessage } from '../transport/MqttService.ts';
 import { newRule, type Rule, ruleName } from './rules/records.ts';
 
@@ -117,8 +118,11 @@ export class DynamicAutomationListCtrl {
     }
     const rules = [...this.rules];
     rules.splice(at, 1);
+    if (!this.ctx.rules.writeRules(rules)) {
+      this.ctx.ui.showAlert(CLOUD_FAILURE_TITLE, CLOUD_ERROR);
+      return;
+    }
     this.rules = rules;
-    this.ctx.rules.writeRules(rules);
   }
 
   name(rule: Rule): string {

@@ -1,8 +1,9 @@
 // What the rule store writes, and for which place: the rules of other tags it keeps aside belong to one place.
 import { describe, expect, it } from 'vitest';
 import { ShadowTopic } from '../transport/mqtt/thingNames.ts';
+import { automationContext } from './automation.testing.ts';
+import { RuleDocumentError } from './RuleStore.ts';
 import { encodeRuleDocument } from './rules/ruleDocument.ts';
-import { automationContext } from './testing.ts';
 
 const system = { name: 'sistema', conditions: [], actions: [], logicalOperator: 'OR', tag: 'SYSTEM' };
 const user = { name: 'mia', conditions: [], actions: [], logicalOperator: 'OR', tag: 'USER' };
@@ -38,5 +39,34 @@ describe('writing the rules', () => {
       const read = ctx.rules.readMessage({ topic, payload: JSON.stringify({ current: { state: { desired } } }) });
       expect(read).toEqual({ present: false, all: [] });
     }
+  });
+});
+
+describe('a document nested far deeper than any rule', () => {
+  const deep = (levels: number) => {
+    const rule: Record<string, unknown> = { ...user };
+    let at = rule;
+    for (let i = 0; i < levels; i++) {
+      const inner: Record<string, unknown> = {};
+      at.value = inner;
+      at = inner;
+    }
+    return rule;
+  };
+
+  it('is unreadable, so no later write of the place can fail on it', async () => {
+    const ctx = await automationContext({ placeId: 7, isOwner: 1 });
+    const deepText = `{"rules":[${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}]}`;
+    const topic = ShadowTopic.documents('Ext_7_20000000');
+    const payload = JSON.stringify({ current: { state: { desired: { '2000000': deepText } } } });
+    expect(() => ctx.rules.shownFromMessage({ topic, payload })).toThrow(RuleDocumentError);
+    // A rule of ordinary depth still reads.
+    expect(ctx.rules.shownFromMessage(message('Ext_7_20000000', [deep(20)]))).toHaveLength(1);
+  });
+
+  it('makes a write that cannot be built report it instead of throwing', async () => {
+    const ctx = await automationContext({ placeId: 7, isOwner: 1 });
+    expect(ctx.rules.writeRules([deep(5000) as never])).toBe(false);
+    expect(ctx.fakeMqtt.updates).toEqual([]);
   });
 });

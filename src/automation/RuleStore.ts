@@ -2,8 +2,8 @@
 // There is no REST call for rules: readers take the document out of the thing's shadow messages, writers put the
 // whole document back. Only rules tagged "USER" are the app's to show and edit; rules of other tags are kept
 // aside at each read and written back after the user's rules, so a write by the app never drops them.
-import type { Logger } from '../app/logger.ts';
 import { AUTOMATION_CLUSTER_ID, ShadowKey } from '../places/shadowKeys.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { MqttMessage, ShadowCallback } from '../transport/MqttService.ts';
 import { parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import { findRuleUsingDevice, RULE_TAG_USER, type Rule } from './rules/records.ts';
@@ -28,6 +28,23 @@ export interface RulesRead {
   present: boolean;
   /** Every rule of the document, whatever its tag, in document order. */
   all: RawRules;
+}
+
+/** Far above what any rule nests (a rule, its conditions, their values), far below what text encoding survives. */
+export const MAX_RULE_DEPTH = 64;
+
+/** How deep arrays and objects nest in `value`, counted without recursion; stops once past the bound. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > MAX_RULE_DEPTH) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -66,9 +83,14 @@ export class RuleStore {
     return { present: true, all: this.decode(value) };
   }
 
-  /** Every rule of a rules value, of all tags. Throws RuleDocumentError when it cannot be decoded. */
+  /**
+   * Every rule of a rules value, of all tags. Throws RuleDocumentError when it cannot be decoded, and when it
+   * nests deeper than any rule does: such a document could be read but never written back.
+   */
   decode(value: unknown): RawRules {
-    return decodeRuleDocument(value);
+    const rules = decodeRuleDocument(value);
+    if (nestingDepth(rules) > MAX_RULE_DEPTH) throw new RuleDocumentError('rules document nested too deep');
+    return rules;
   }
 
   /**
@@ -96,7 +118,7 @@ export class RuleStore {
   /**
    * Writes the whole document for the current place: the shown rules after the change, then the rules of other
    * tags from the last read of that place. Nothing is awaited; the broker's next document reaches the subscribers.
-   * False when no place is current (nothing is sent).
+   * False when no place is current or the document cannot be made into text (nothing is sent).
    */
   writeRules(shown: readonly Rule[]): boolean {
     const placeId = this.deps.places.getCurrentPlace();
@@ -106,7 +128,13 @@ export class RuleStore {
       return false;
     }
     const others = this.kept?.placeId === placeId ? this.kept.rules : [];
-    const text = encodeRuleDocument([...shown, ...others]);
+    let text: string;
+    try {
+      text = encodeRuleDocument([...shown, ...others]);
+    } catch (error) {
+      this.deps.log.error('rules: the document cannot be written', error);
+      return false;
+    }
     this.deps.mqtt.updateShadow(thing, { desired: { [ShadowKey.rules]: text } });
     return true;
   }

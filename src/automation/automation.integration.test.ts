@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { automationThing, SEED_RULES, seedAutomation } from '../../devcloud/automation.ts';
 import type { Broker, BrokerMessage } from '../../devcloud/broker.ts';
-import { createTestContext, type TestContext } from '../app/testing.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
 import type { Device } from '../places/records.ts';
 import {
   DEVICES,
@@ -12,7 +12,7 @@ import {
   startTestBroker,
   TokenIssuer,
   waitFor,
-} from '../transport/mqtt/testHarness.ts';
+} from '../transport/mqtt/broker.testing.ts';
 import { AutomationCtrl } from './AutomationCtrl.ts';
 import { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
 import { RuleStore } from './RuleStore.ts';

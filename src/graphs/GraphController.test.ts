@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
 import { tabbedHeaderIcon } from '../app/frame/header.ts';
-import { createTestContext, type TestContext } from '../app/testing.ts';
 import type { Device } from '../places/records.ts';
 import {
   bodiesTo,
@@ -12,7 +12,7 @@ import {
   popups,
   signedInContext,
   trackOverlay,
-} from '../places/screens/screenTesting.ts';
+} from '../places/screens/screens.testing.ts';
 import { GraphController } from './GraphController.ts';
 import type { HistoryGraphCtrl } from './HistoryGraphCtrl.ts';
 import { TemperatureGraphController } from './TemperatureGraphController.ts';

@@ -5,7 +5,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { AppContext } from '../app/AppContext.ts';
 import { fillHeader } from '../app/frame/screenHeader.ts';
 import type { RouteParams } from '../app/navigation.ts';
-import { isRecord } from '../places/records.ts';
+import { type Device, isRecord } from '../places/records.ts';
 import {
   barWidth,
   type GraphCell,
@@ -88,7 +88,9 @@ export abstract class HistoryGraphCtrl {
   async enter(): Promise<void> {
     const { nav, header, ui } = this.ctx;
     const quivel = this.device;
-    this.releaseHeader = fillHeader(header, { goBack: () => nav.go('app.singlequivel', { quivel }) });
+    // Back to the single-device page with the very device record it handed this page.
+    const handed = quivel as Device | null;
+    this.releaseHeader = fillHeader(header, { goBack: () => nav.go('app.singlequivel', { quivel: handed }) });
     if (quivel === null) {
       nav.go('app.singlequivel', { quivel: null });
       return;

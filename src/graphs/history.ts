@@ -1,9 +1,10 @@
 // The history graphs' rules, without screens: the period of a time slice, which series a device has, the merge of
 // the statistics answers into rows (newest first), and the labels, widths and shades the bars are drawn with.
+import { DeviceTypeId } from '../places/deviceTypes.ts';
 import { PICTURE_FOLDERS } from '../places/pictures.ts';
 import { isRecord, readId } from '../places/records.ts';
-import { isExternalDevice } from '../places/shadowKeys.ts';
-import { weekdayNameShort } from '../shell/uiService.ts';
+import { isExternalDevice, ShadowKey } from '../places/shadowKeys.ts';
+import { weekdayNameShort } from '../ui/uiService.ts';
 
 export type TimeSlice = 'day' | 'week' | 'year';
 export type StatsInterval = 'h' | 'd' | 'm';
@@ -62,7 +63,11 @@ export const BAR_SCALE = 75;
 export const SHADES = ['#91e376', '#59af3d', '#1d7400'] as const;
 export const LEGEND_FOLDER = PICTURE_FOLDERS.legends;
 
-export const SERIES = { ownTemperature: 21, temperature: 800000, humidity: 900000 } as const;
+export const SERIES = {
+  ownTemperature: Number(ShadowKey.ownTemperature),
+  temperature: Number(ShadowKey.temperature),
+  humidity: Number(ShadowKey.humidity),
+} as const;
 
 const MONTHS = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'] as const;
 
@@ -113,8 +118,9 @@ export function powerSeriesKey(deviceId: number, relayNumber: number): number {
 }
 
 export function temperatureSeriesKeys(devicetypeid: unknown): number[] {
-  if (devicetypeid === 1) return [SERIES.ownTemperature];
-  if (devicetypeid === 17 || devicetypeid === 24) return [SERIES.temperature, SERIES.humidity];
+  if (devicetypeid === DeviceTypeId.quivel) return [SERIES.ownTemperature];
+  if (devicetypeid === DeviceTypeId.climateSensorXiaomi || devicetypeid === DeviceTypeId.climateSensorHeiman)
+    return [SERIES.temperature, SERIES.humidity];
   return [];
 }
 

@@ -6,6 +6,7 @@ import { roomPicture } from '../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import type { QuivelNameCtrl } from './QuivelNameCtrl.ts';
 import './onboarding.css';
+import { RowPicture } from '../ui/RowPicture.tsx';
 
 export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl: QuivelNameCtrl }) {
   const { t } = useTranslation();
@@ -22,7 +23,7 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
         >
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
-              <img slot="start" src={roomPicture(room.icon) ?? undefined} alt="" />
+              <RowPicture src={roomPicture(room.icon)} />
               <IonRadio value={room.environmentId}>
                 <span className="room-name">{ctrl.roomName(room)}</span>
               </IonRadio>

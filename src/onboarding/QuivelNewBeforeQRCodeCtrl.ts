@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/AppContext.ts';
 import { fillHeader } from '../app/frame/screenHeader.ts';
 import type { RouteParams } from '../app/navigation.ts';
+import type { RouteParamsOf } from '../app/routes.ts';
 import { readId } from '../places/records.ts';
 import { buildQuivelData, parseQuivelConfig } from './quivelData.ts';
 
@@ -62,11 +63,8 @@ export class QuivelNewBeforeQRCodeCtrl {
     if (this.busy || this.left) return;
     const { places, nav, platform, ui, log, provisioning } = this.ctx;
     if (places.getWifiData() === null) {
-      nav.go('app.placeedit', {
-        from: 'app.quivelnewbeforeqrcode',
-        quivelName: this.params.quivelName,
-        envChoice: this.params.envChoice,
-      });
+      const { quivelName, envChoice } = this.params as RouteParamsOf<'app.quivelnewbeforeqrcode'>;
+      nav.go('app.placeedit', { from: 'app.quivelnewbeforeqrcode', quivelName, envChoice });
       return;
     }
     this.busy = true;

@@ -1,8 +1,8 @@
 // The own-device road's service: the provisioning record of the device being added (one at a time, shared by
 // reference by every page of the road), its registration on the cloud, and the hand-over of the home Wi-Fi over
 // the device's own access point.
-import type { Logger } from '../app/logger.ts';
 import { isRecord, readInteger, type SharingList, type WifiData } from '../places/records.ts';
+import type { Logger } from '../platform/logger.ts';
 import { dataOf, errorMessageOf } from '../transport/endpoints.ts';
 import type { RestClient } from '../transport/restCall.ts';
 import { type LocalChannelDeps, sendLocalConfig } from './localConfigChannel.ts';

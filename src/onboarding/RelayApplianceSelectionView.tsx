@@ -6,6 +6,7 @@ import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
 import { Markup } from './Markup.tsx';
 import type { RelayApplianceSelectionCtrl } from './RelayApplianceSelectionCtrl.ts';
 import './onboarding.css';
+import { RowPicture } from '../ui/RowPicture.tsx';
 
 export const RelayApplianceSelectionView = observer(function RelayApplianceSelectionView({
   ctrl,
@@ -19,7 +20,7 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
         <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
-              <img slot="start" src={appliancePicture(appliance.icon) ?? undefined} alt="" />
+              <RowPicture src={appliancePicture(appliance.icon)} />
               <IonRadio value={appliance.applianceId}>
                 <span className="appliance-name">{appliance.name}</span>
               </IonRadio>

@@ -1,7 +1,7 @@
 // Appliances, relay bindings and relay tasks on the cloud, for the own-device road and the external-device road.
 // The task list is cached for the life of the app and refreshed by every request for it.
-import type { Logger } from '../app/logger.ts';
 import { isRecord, parseList, readInteger } from '../places/records.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { RestClient } from '../transport/restCall.ts';
 import type { RelayData } from './quivelData.ts';
 

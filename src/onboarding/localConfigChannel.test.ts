@@ -1,9 +1,12 @@
 // The home Wi-Fi hand-over against devcloud's stand-in device (its local broker and HTTP service on free ports),
 // and the channel's decisions where a real device cannot be made to misbehave.
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../../devcloud/deviceAccessPoint.ts';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import {
   credentialBase64,
   credentialDigest,
@@ -14,7 +17,9 @@ import {
   sendLocalConfig,
 } from './localConfigChannel.ts';
 import { createLocalMqttClient, type LocalMqttEvents, type LocalMqttFactory } from './localMqttClient.ts';
-import { DEVCLOUD_CONFIG_SEED } from './onboardingSettings.ts';
+
+const DEVCLOUD_CONFIG_SEED = devcloudEnv.VITE_QUIVEL_CONFIG_SEED as string;
+
 import { buildQuivelData, parseQuivelConfig } from './quivelData.ts';
 
 const HOME_WIFI = { wifiSSID: 'CasaRossi', wifiPwd: 'pw-casa-segreta' };
@@ -248,6 +253,29 @@ describe('HTTP channel, against the stand-in device', () => {
     const inputs = answer ? inputsOf(NEW_DEVICES.http) : { ...inputsOf(NEW_DEVICES.http), password: 'wrong' };
     await expect(sendLocalConfig(inputs, HOME_WIFI, deps())).rejects.toBe(false);
     expect(ap.received).toEqual([]);
+  });
+
+  it('never follows a redirect: the place it points at receives nothing', async () => {
+    const reached: string[] = [];
+    const elsewhere = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => {
+        body += chunk.toString();
+      });
+      request.on('end', () => {
+        reached.push(`${request.method} ${request.url} ${body}`);
+        response.writeHead(200).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      ap.nextHttpAnswers.push({ status: 307, headers: { Location: `http://127.0.0.1:${port}/steal` } });
+      await expect(sendLocalConfig(inputsOf(NEW_DEVICES.http), HOME_WIFI, deps())).rejects.toBe(false);
+      expect(reached).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+    }
   });
 
   it('a success answer with a body that is not JSON still counts: nothing is read from it', async () => {

@@ -3,8 +3,8 @@
 // speaks one of two local channels by the protocol version of the device's code: MQTT 3.1 over WebSocket on port
 // 8080 up to version 4, plain HTTP on port 8888 above that or without a version.
 import { sha256 } from '@noble/hashes/sha2.js';
-import type { Logger } from '../app/logger.ts';
 import type { WifiData } from '../places/records.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { LocalMqttFactory } from './localMqttClient.ts';
 
 export const LOCAL_MQTT_PORT = 8080;

@@ -2,20 +2,23 @@
 // scanned device is registered and its relays bound to appliances, then the home Wi-Fi is sent from the manual
 // access-point page.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../../devcloud/deviceAccessPoint.ts';
 import { DEMO, NEIGHBOUR, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import type { TestContext } from '../app/testing.ts';
+import type { TestContext } from '../app/context.testing.ts';
 import {
   bodiesTo,
   overlayEndedHidden,
   popups,
   signedInContext,
   trackOverlay,
-} from '../places/screens/screenTesting.ts';
+} from '../places/screens/screens.testing.ts';
 import { FakeDeviceInfo } from '../platform/fake/index.ts';
 import { createLocalMqttClient } from './localMqttClient.ts';
-import { DEVCLOUD_CONFIG_SEED } from './onboardingSettings.ts';
+
+const DEVCLOUD_CONFIG_SEED = devcloudEnv.VITE_QUIVEL_CONFIG_SEED as string;
+
 import { CONFIGURE_FAILED, PLACE_CHECK_FAILED, QuivelNewBeforeQRCodeCtrl } from './QuivelNewBeforeQRCodeCtrl.ts';
 import { QuivelProvisioningService } from './QuivelProvisioningService.ts';
 import { QuivelWifiCtrl } from './QuivelWifiCtrl.ts';

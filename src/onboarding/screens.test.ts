@@ -1,8 +1,8 @@
 // The decisions of the own-device pages, with the cloud and the device stood in for: the poll of the access point,
 // single-appliance relays, the relay question, failures and the QR page's refusals.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../app/testing.ts';
-import { popups } from '../places/screens/screenTesting.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
+import { popups } from '../places/screens/screens.testing.ts';
 import { FakeDeviceInfo } from '../platform/fake/index.ts';
 import { QuivelNameCtrl } from './QuivelNameCtrl.ts';
 import { QuivelNewBeforeQRCodeCtrl, SCAN_PROMPT, UNKNOWN_CODE } from './QuivelNewBeforeQRCodeCtrl.ts';

@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, FRIEND, NEIGHBOUR, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import { createLogger } from '../app/logger.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
+import { createLogger } from '../platform/logger.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { PersistentDataService } from '../shell/PersistentDataService.ts';
 import { APIService } from '../transport/APIService.ts';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   const { IdToken } = await devcloud.tokens.issue(user, Math.floor(Date.now() / 1000), randomUUID());
   const settings = devcloud.settings();
   const log = createLogger(() => {});
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log });
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs: settings.httpTimeoutMs });
   http.setBearer(IdToken);
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
   const config = { useAws: false as const, region: '', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createLogger } from '../app/logger.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
+import { createLogger } from '../platform/logger.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from '../shell/PersistentDataService.ts';
 import { HttpClient, HttpError } from '../transport/HttpClient.ts';
-import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
+import { fakeRest, type ScriptedServer } from '../transport/rest.testing.ts';
 import { PlaceService, randomBar } from './PlaceService.ts';
 
 type Server = ScriptedServer;
@@ -31,7 +31,7 @@ async function setup(options: { server?: Server; gate?: () => boolean; fetch?: t
       requests.push({ url: String(input), init });
       return new Response('[]', { status: 200 });
     });
-  const http = new HttpClient({ privateApiUri: 'https://api.example/api', log, fetch: fetchFn });
+  const http = new HttpClient({ privateApiUri: 'https://api.example/api', log, timeoutMs: 5000, fetch: fetchFn });
   http.setBearer('secret-id-token');
   const rest = fakeRest(options.server ?? (() => ({ data: [] })), options.gate);
   const service = new PlaceService({

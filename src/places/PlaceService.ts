@@ -1,7 +1,6 @@
 // The current place (home) and owner flag, the home Wi-Fi data this phone keeps per place, the place endpoints
 // of the private API and the public address search.
-import type { Logger } from '../app/logger.ts';
-import type { UserSettings } from '../shell/LocalStore.ts';
+import type { Logger } from '../platform/logger.ts';
 import { dataOf, errorMessageOf, type PlaceNewBody, type PlaceShareBody } from '../transport/endpoints.ts';
 import type { RestClient } from '../transport/restCall.ts';
 import {
@@ -16,11 +15,17 @@ import {
   type WifiData,
 } from './records.ts';
 
+/** The user settings the place service keeps: the place chosen last and whether the user owns it. */
+export interface PlaceSettings {
+  lastUsedPlace?: number;
+  isCurrentPlaceOwner?: boolean;
+}
+
 export interface PlaceServiceDeps {
   /** The standard calling sequence; `callWhole` for the answers read here. */
   rest: Pick<RestClient, 'call' | 'callWhole'>;
   store: {
-    patchSettings(patch: Partial<UserSettings>): UserSettings;
+    patchSettings(patch: PlaceSettings): unknown;
     getSecret<T>(key: string): T | null;
     setSecret<T>(key: string, value: T | null): void;
   };

@@ -5,12 +5,13 @@ import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import { createLogger } from '../app/logger.ts';
+import { createMqttService } from '../app/mqttWiring.ts';
+import { createLogger } from '../platform/logger.ts';
 import type { Credentials, LocalStore } from '../shell/LocalStore.ts';
 import { APIService } from '../transport/APIService.ts';
 import { apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
-import { type MqttMessage, MqttService } from '../transport/MqttService.ts';
+import type { MqttMessage, MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { QuivelService } from './QuivelService.ts';
 import { type Device, isRecord } from './records.ts';
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const { IdToken } = await devcloud.tokens.issue(user, Math.floor(Date.now() / 1000), randomUUID());
   const credentials: Credentials = { sessionToken: 's', secretAccessKey: 'k', accessKeyId: 'a', idToken: IdToken };
   const log = createLogger(() => {});
-  mqtt = new MqttService({
+  mqtt = createMqttService({
     settings: devcloud.settings(),
     port: devcloud.mqttPort,
     store: { get: ((key: string) => (key === 'credentials' ? credentials : null)) as LocalStore['get'] },
@@ -46,7 +47,7 @@ beforeAll(async () => {
     void mqtt.init();
   });
   const settings = devcloud.settings();
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log });
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs: settings.httpTimeoutMs });
   http.setBearer(IdToken);
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
   const config = { useAws: false as const, region: '', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' };

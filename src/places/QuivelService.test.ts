@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createLogger } from '../app/logger.ts';
+import { createLogger } from '../platform/logger.ts';
 import { getThingName } from '../transport/mqtt/thingNames.ts';
-import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
+import { fakeRest, type ScriptedServer } from '../transport/rest.testing.ts';
 import { MALFORMED_ANSWER, QuivelService } from './QuivelService.ts';
 
 type Server = ScriptedServer;

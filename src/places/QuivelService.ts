@@ -1,6 +1,6 @@
 // The device service: whether a device is online from its shadow, the device endpoints of the private API, the
 // device-type catalogue, and the command publisher that speaks each firmware's command form.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import { dataOf, errorMessageOf, type StatsRequest } from '../transport/endpoints.ts';
 import type { RestClient } from '../transport/restCall.ts';
 import { getDeviceType as catalogueEntry, type DeviceType } from './deviceTypes.ts';

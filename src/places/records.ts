@@ -74,16 +74,6 @@ export interface Device {
   version?: number;
 }
 
-/** Reported "600" (last connection) and "601" (last disconnection). */
-export interface SessionEvent {
-  sessionId?: unknown;
-}
-
-/** Reported "666". */
-export interface ConnectionInfo {
-  connected?: unknown;
-}
-
 /** Command of own devices below firmware 419, on "qvl/<place>/<device>/<key>/set". Members in wire order. */
 export interface SetCommand {
   cmd: 'set';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  classOfExternalKey,
   colorKey,
   currentToWatts,
   DEVICES_TO_REWRITE,
@@ -8,17 +7,12 @@ import {
   dimmerDefault,
   dimmerKey,
   isOn,
-  jsonText,
   keyNumber,
-  legacyNameOf,
   packColor,
   parseJsonText,
   powerKey,
   readBlind,
-  readNumber,
-  readSeason,
   relayKey,
-  ShadowKey,
   thousandthsToDegrees,
   tunableWhiteKey,
   unpackColor,
@@ -40,18 +34,6 @@ describe('legacy key names', () => {
       '306',
       '901',
     ]);
-  });
-
-  it.each([
-    [ShadowKey.relay1, 'Rele1'],
-    [ShadowKey.ownPower3, 'SensRele3'],
-    [ShadowKey.ownTemperature, 'Temperature'],
-    [ShadowKey.boardTemperature, 'BoardThermo'],
-    [ShadowKey.thermostatMode, 'ThermostatMode'],
-    [ShadowKey.season, undefined],
-    [ShadowKey.version, undefined],
-  ])('key %s is reported by older devices as %s', (key, name) => {
-    expect(legacyNameOf(key)).toBe(name);
   });
 });
 
@@ -90,46 +72,7 @@ describe('keys of a relay or feature', () => {
   });
 });
 
-describe('class of an external key', () => {
-  it.each([
-    ['100000', 'relay', 'RelayKey', 0],
-    ['100001', 'relay', 'RelayKey', 1],
-    ['200002', 'power', 'PowerKey', 2],
-    [300000, 'contact', 'SensorKey', 0],
-    ['400000', 'dimmer', 'DimmerKey', 0],
-    ['500000', 'color', 'ColorKey', 0],
-    ['500099', 'color', 'ColorKey', 99],
-    ['500100', 'tunableWhite', 'TunableWhiteKey', 0],
-    ['500101', 'tunableWhite', 'TunableWhiteKey', 1],
-    ['800001', 'temperature', 'MeasurementKey', 1],
-    ['1100000', 'siren', null, 0],
-    ['1300000', 'acFanMode', 'ClimateKey', 0],
-    ['1600000', 'button', 'SensorKey', 0],
-    ['1800000', 'luminosity', 'MeasurementKey', 0],
-    ['2300004', 'cube', 'SensorKey', 4],
-    ['2400002', 'vibration', 'SensorKey', 2],
-  ])('%s is %s (%s), offset %i', (key, name, family, offset) => {
-    const found = classOfExternalKey(key);
-    expect(found?.keyClass.name).toBe(name);
-    expect(found?.keyClass.family).toBe(family);
-    expect(found?.offset).toBe(offset);
-  });
-
-  it.each([
-    ['own-device key', '13'],
-    ['just below the first base', '99999'],
-    ['rule document', '2000000'],
-    ['alarm level', '2000009'],
-    ['tracking', '2100001'],
-    ['beyond the cube fields', '2300005'],
-    ['beyond the vibration fields', '2400003'],
-    ['negative', '-100000'],
-    ['not a number', 'deviceClusterConfig'],
-    ['fraction', '100000.5'],
-  ])('%s (%s) has no class', (_label, key) => {
-    expect(classOfExternalKey(key)).toBeNull();
-  });
-
+describe('key numbers', () => {
   it.each([
     [0, 0],
     ['800', 800],
@@ -195,13 +138,6 @@ describe('conversions', () => {
 });
 
 describe('JSON-text values', () => {
-  it('writes a word with its quotation marks and numbers and booleans bare', () => {
-    expect(jsonText('winter')).toBe('"winter"');
-    expect(jsonText('winter')).toHaveLength(8);
-    expect(jsonText(5000)).toBe('5000');
-    expect(jsonText(true)).toBe('true');
-  });
-
   it('parses a value back, and nothing from text that is not JSON', () => {
     expect(parseJsonText('"up"')).toBe('up');
     expect(parseJsonText('21500')).toBe(21500);
@@ -220,15 +156,6 @@ describe('JSON-text values', () => {
   });
 
   it.each([
-    ['"summer"', 'summer'],
-    ['"winter"', 'winter'],
-    [undefined, 'winter'],
-    ['summer', 'winter'],
-  ])('season %j reads %s', (value, season) => {
-    expect(readSeason(value)).toBe(season);
-  });
-
-  it.each([
     ['true', true],
     [true, true],
     ['false', false],
@@ -236,15 +163,5 @@ describe('JSON-text values', () => {
     [undefined, false],
   ])('on/off %j is %s', (value, on) => {
     expect(isOn(value)).toBe(on);
-  });
-
-  it.each([
-    ['42', 7, 42],
-    ['', 7, 7],
-    ['x', 7, 7],
-    [undefined, 100, 100],
-    [3.5, 0, 3.5],
-  ])('number %j with fallback %i reads %d', (value, fallback, n) => {
-    expect(readNumber(value, fallback)).toBe(n);
   });
 });

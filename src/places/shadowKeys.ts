@@ -19,13 +19,6 @@ export const DEVICES_TO_REWRITE: readonly (readonly [key: string, legacyName: st
   ['901', 'ThermostatMode'],
 ];
 
-const LEGACY_NAMES: ReadonlyMap<string, string> = new Map(DEVICES_TO_REWRITE);
-
-/** The legacy name an older own device reports a key under, if it has one. */
-export function legacyNameOf(key: string): string | undefined {
-  return LEGACY_NAMES.get(key);
-}
-
 /** Device ids from here on are external (Zigbee, vendor or virtual) devices; below are own devices. */
 export const EXTERNAL_DEVICE_MIN_ID = 10000000;
 /** The place's virtual automation device, whose shadow holds the rules and the alarm level. */
@@ -109,8 +102,6 @@ export const ShadowKey = {
   deviceClusterConfig: 'deviceClusterConfig',
 } as const;
 
-export type ShadowKeyName = keyof typeof ShadowKey;
-
 /** Metadata keys that say nothing about the device's own state when its newest update is looked for. */
 export const NON_STATE_METADATA_KEYS: ReadonlySet<string> = new Set(['0', '600', '601', '666']);
 
@@ -183,35 +174,11 @@ export const KEY_CLASSES: readonly KeyClass[] = [
 
 export const KeyBase = Object.fromEntries(KEY_CLASSES.map((c) => [c.name, c.base])) as Record<KeyClassName, number>;
 
-/** Where the class keys stop: the automation, tracking and rule-only ids from here up are no class keys. */
-const CLASS_KEYS_END = 2000000;
-
 /** Reads a key (text or number) as a non-negative integer; null for anything else. */
 export function keyNumber(key: unknown): number | null {
   if (typeof key === 'number') return Number.isSafeInteger(key) && key >= 0 ? key : null;
   if (typeof key === 'string' && /^\d{1,15}$/.test(key)) return Number(key);
   return null;
-}
-
-export interface ExternalKeyClass {
-  keyClass: KeyClass;
-  /** Distance from the class base: endpoint − 1, or the field number of a cube or vibration sensor. */
-  offset: number;
-}
-
-/** The class of an external key: the class with the largest base not above it. null for no class key. */
-export function classOfExternalKey(key: string | number): ExternalKeyClass | null {
-  const n = keyNumber(key);
-  if (n === null) return null;
-  let found: KeyClass | undefined;
-  for (const keyClass of KEY_CLASSES) {
-    if (keyClass.base <= n) found = keyClass;
-  }
-  if (found === undefined) return null;
-  const offset = n - found.base;
-  if (found.fields !== undefined) return offset < found.fields ? { keyClass: found, offset } : null;
-  if (n >= CLASS_KEYS_END) return null;
-  return { keyClass: found, offset };
 }
 
 /** The class key of endpoint n (counted from 1) of an external device. */
@@ -299,11 +266,6 @@ export function degreesToThousandths(degrees: number): number {
   return Math.round(degrees * 1000);
 }
 
-/** The JSON text a key carries for a value: a word with its quotation marks, a number or boolean bare. */
-export function jsonText(value: string | number | boolean): string {
-  return JSON.stringify(value);
-}
-
 /** Parses a JSON-text value; undefined when it is absent or does not read as JSON. */
 export function parseJsonText(value: unknown): unknown {
   if (typeof value !== 'string') return undefined;
@@ -325,19 +287,4 @@ export type BlindWord = 'up' | 'down' | 'stop';
 export function readBlind(value: unknown): BlindWord {
   const word = parseJsonText(value);
   return word === 'up' || word === 'down' ? word : 'stop';
-}
-
-export type Season = 'winter' | 'summer';
-
-/** The thermostat season; winter when absent or unreadable. */
-export function readSeason(value: unknown): Season {
-  return parseJsonText(value) === 'summer' ? 'summer' : 'winter';
-}
-
-/** A decimal number kept as text (or a bare number); the fallback when absent or unreadable. */
-export function readNumber(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value !== 'string' || value.trim() === '') return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : fallback;
 }

@@ -1,33 +1,11 @@
 // Background position tracking: a facility that follows the phone, also while the app is in the background or
 // closed, and uploads every fix by itself to a configured address.
 
-export interface TrackingNotification {
-  /** Priority of the foreground service's persistent notification. */
-  priority: 'min';
-  text: string;
-  smallIcon: string;
-  largeIcon: string;
-}
-
 export interface TrackingConfig {
-  accuracy: 'highest';
   /** Metres of movement between two fixes. */
   distanceFilterMeters: number;
-  stationaryRadiusMeters: number;
-  /** Whether the facility may widen the distance filter with speed. */
-  speedWidening: boolean;
-  activityRecognitionIntervalMs: number;
-  /** Minutes without movement before the facility goes stationary. */
-  stopTimeoutMinutes: number;
-  /** Debug sounds and notifications. */
-  debug: boolean;
-  /** Keep tracking after the app is closed. */
-  keepTrackingWhenClosed: boolean;
-  startOnBoot: boolean;
-  /** Longest wait before fixes are delivered in a batch. */
-  maxBatchWaitMs: number;
-  foregroundService: boolean;
-  notification: TrackingNotification;
+  /** Text of the persistent notification shown while the facility runs. */
+  notification: { text: string };
   /** The facility's own upload of every fix: POST to `url`, carrying `params`. */
   upload: { url: string; params: { token: string } };
 }

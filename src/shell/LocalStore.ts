@@ -1,7 +1,7 @@
 // The local store: values that survive restarts of the app, kept as JSON text. Reads are synchronous from an
 // in-memory copy loaded at start; writes update the copy at once and reach the platform store in call order.
 // Secrets (the session record and the per-place Wi-Fi data) go to the protected store, the rest to the plain one.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { KeyValueStore } from '../platform/ports.ts';
 
 /** The session record: temporary cloud credentials and the user pool's identity token. A secret. */

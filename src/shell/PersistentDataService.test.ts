@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Logger } from '../app/logger.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
+import type { Logger } from '../platform/logger.ts';
 import { type Credentials, LocalStore } from './LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from './PersistentDataService.ts';
 

@@ -1,7 +1,7 @@
 // Mirrors the four session keys of the local store into the file "localStorage.json" and restores them from it
 // at the loading gate. Saves and loads run one after another in call order, so a load never reads a file older
 // than the last save before it.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { FileStore } from '../platform/ports.ts';
 import { type LocalStore, MIRRORED_KEYS } from './LocalStore.ts';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore, FakeToast } from '../platform/fake/index.ts';
 import { FakePush, type FakePushRegistration } from '../platform/fake/push.ts';
 import type { PlatformName } from '../platform/ports.ts';
 import type { RawPush } from '../platform/push.ts';
 import { isOwnPicture } from '../ui/markup.ts';
+import { UiService } from '../ui/uiService.ts';
 import { LocalStore, type PushRecord } from './LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from './PersistentDataService.ts';
 import { notificationDateLine, PushService, TOKEN_UPLOAD_DELAY_MS } from './PushService.ts';
-import { UiService } from './uiService.ts';
 
 const NOW = new Date(2025, 2, 5, 9, 7);
 const DATE_LINE = notificationDateLine(NOW);

@@ -1,6 +1,6 @@
 // Registers the phone with the push facility, hands the registration id to the cloud, shows the pushes that
 // arrive and undoes the registration at logout.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { PlatformName } from '../platform/ports.ts';
 import type { PushOptions, PushPort, PushRegistration, RawPush } from '../platform/push.ts';
 import type { LocalStore, PushRecord } from './LocalStore.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../app/testing.ts';
+import { recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
 import { FakeTracking, FakeTrackingFacility } from '../platform/fake/tracking.ts';
 import type { LocationFix } from '../platform/tracking.ts';
@@ -53,6 +53,7 @@ async function rig(
   const http = new HttpClient({
     privateApiUri: API,
     log,
+    timeoutMs: 5000,
     fetch: async (input, init) => {
       const headers = new Headers(init?.headers);
       sent.push({
@@ -105,23 +106,8 @@ describe('init', () => {
     const r = await rig();
     await r.service.init();
     const expected = {
-      accuracy: 'highest',
       distanceFilterMeters: 15,
-      stationaryRadiusMeters: 25,
-      speedWidening: true,
-      activityRecognitionIntervalMs: 10000,
-      stopTimeoutMinutes: 5,
-      debug: false,
-      keepTrackingWhenClosed: true,
-      startOnBoot: true,
-      maxBatchWaitMs: 5000,
-      foregroundService: true,
-      notification: {
-        priority: 'min',
-        text: 'Tracciamento della posizione in corso',
-        smallIcon: 'drawable/logo_notifiche_gps',
-        largeIcon: 'drawable/logo_notifiche',
-      },
+      notification: { text: 'Tracciamento della posizione in corso' },
       upload: { url: `${API}/position/update`, params: { token: 'loc-token-1' } },
     };
     expect(r.facility.readyConfigs).toEqual([expected]);

@@ -1,7 +1,7 @@
 // Tracks the phone's position in the background while the user's tracking setting is on: configures the
 // position facility with the upload address and a location token, starts and stops it to match the setting,
 // uploads every fix it reports and keeps the latest known position for the settings screen's map.
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort } from '../platform/tracking.ts';
 import type { LocalStore } from './LocalStore.ts';
 
@@ -34,23 +34,8 @@ export function positionUpdateUrl(privateApiUri: string): string {
 
 export function trackingConfig(privateApiUri: string, token: string): TrackingConfig {
   return {
-    accuracy: 'highest',
     distanceFilterMeters: 15,
-    stationaryRadiusMeters: 25,
-    speedWidening: true,
-    activityRecognitionIntervalMs: 10000,
-    stopTimeoutMinutes: 5,
-    debug: false,
-    keepTrackingWhenClosed: true,
-    startOnBoot: true,
-    maxBatchWaitMs: 5000,
-    foregroundService: true,
-    notification: {
-      priority: 'min',
-      text: TRACKING_NOTIFICATION_TEXT,
-      smallIcon: 'drawable/logo_notifiche_gps',
-      largeIcon: 'drawable/logo_notifiche',
-    },
+    notification: { text: TRACKING_NOTIFICATION_TEXT },
     upload: { url: positionUpdateUrl(privateApiUri), params: { token } },
   };
 }

@@ -1,6 +1,6 @@
 // The session gate and logout over fake identity clients and a real store, mirror file and cache.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNav, recordingLogger } from '../app/testing.ts';
+import { FakeNav, recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
 import { APIService } from '../transport/APIService.ts';
 import { apigClientFactory } from '../transport/apigClient.ts';

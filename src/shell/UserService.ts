@@ -1,6 +1,6 @@
 // The identity session: the user name, the session gate every cloud call passes first, logout, the resend of the
 // confirmation code, and the two session REST calls (IoT permission check, location token).
-import type { Logger } from '../app/logger.ts';
+import type { Logger } from '../platform/logger.ts';
 import type { ApigClient } from '../transport/apigClient.ts';
 import type { ApiResponse } from '../transport/endpoints.ts';
 import { RestClient } from '../transport/restCall.ts';

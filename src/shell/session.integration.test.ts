@@ -4,10 +4,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../app/testing.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { TOKEN_KEY_PREFIX } from './cognito/SecureTokenStorage.ts';
-import { signInAs } from './testSession.ts';
+import { signInAs } from './session.testing.ts';
 
 let devcloud: Devcloud | null = null;
 

@@ -9,7 +9,7 @@ import {
   temperatureText,
   UNKNOWN_MODE,
 } from './ThermostatMainCtrl.ts';
-import { MODES, sent, THERMOSTAT_ID, thermostatContext, USER } from './thermostatTesting.ts';
+import { MODES, sent, THERMOSTAT_ID, thermostatContext, USER } from './thermostat.testing.ts';
 
 const PLACE = 101;
 const THING = `Ext_${PLACE}_${THERMOSTAT_ID}`;

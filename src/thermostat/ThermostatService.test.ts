@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cache } from '../shell/cache.ts';
 import { THERMOSTAT_MODES_KEY } from '../shell/UserService.ts';
-import { fakeRest, type ScriptedServer } from '../transport/restTesting.ts';
+import { fakeRest, type ScriptedServer } from '../transport/rest.testing.ts';
 import { emptyTermostat, type ModeMap } from './records.ts';
 import { ThermostatService } from './ThermostatService.ts';
 

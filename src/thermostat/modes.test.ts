@@ -9,7 +9,7 @@ import {
   ThermostatEditModeCtrl,
 } from './ThermostatEditModeCtrl.ts';
 import { ThermostatModesCtrl } from './ThermostatModesCtrl.ts';
-import { alerts, MODES, sent, settle, THERMOSTAT_ID, thermostatContext, USER } from './thermostatTesting.ts';
+import { alerts, MODES, sent, settle, THERMOSTAT_ID, thermostatContext, USER } from './thermostat.testing.ts';
 
 describe('entering without a current thermostat', () => {
   it.each([

@@ -3,7 +3,16 @@ import type { TimeBlock } from './records.ts';
 import { SAVE_FAILED } from './screenCommon.ts';
 import { ThermostatEditTimesBlockCtrl } from './ThermostatEditTimesBlockCtrl.ts';
 import { ThermostatTimesCtrl } from './ThermostatTimesCtrl.ts';
-import { alerts, MODES, sent, settle, THERMOSTAT_ID, termostat, thermostatContext, USER } from './thermostatTesting.ts';
+import {
+  alerts,
+  MODES,
+  sent,
+  settle,
+  THERMOSTAT_ID,
+  termostat,
+  thermostatContext,
+  USER,
+} from './thermostat.testing.ts';
 
 const b = (start: string, modeId: number | string, end = '23:59'): TimeBlock => ({ start, end, modeId });
 const week = (days: TimeBlock[][]) =>

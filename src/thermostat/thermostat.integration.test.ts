@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
-import type { TestContext } from '../app/testing.ts';
-import { signedInContext } from '../places/screens/screenTesting.ts';
+import type { TestContext } from '../app/context.testing.ts';
+import { signedInContext } from '../places/screens/screens.testing.ts';
 import { ThermostatEditTimesBlockCtrl } from './ThermostatEditTimesBlockCtrl.ts';
 import { ThermostatTimesCtrl } from './ThermostatTimesCtrl.ts';
-import { settle } from './thermostatTesting.ts';
+import { settle } from './thermostat.testing.ts';
 
 let devcloud: Devcloud;
 let ctx: TestContext;

@@ -1,6 +1,7 @@
 // The app's one HTTP client: JSON POST and plain GET over fetch, a process-wide bearer header that goes only to
-// the private API, and response hooks that see every failed answer (the 401 restart hangs off one).
-import type { Logger } from '../app/logger.ts';
+// the private API, and response hooks that see every failed answer (the 401 restart hangs off one). Every request
+// has a time limit: one that takes longer is abandoned and fails as a request that got no answer.
+import type { Logger } from '../platform/logger.ts';
 
 /** A failed request: the answer's status, or 0 when no answer arrived at all. */
 export class HttpError extends Error {
@@ -25,6 +26,8 @@ export interface HttpClientOptions {
   /** Requests under this address carry the bearer header; no other request does. */
   privateApiUri: string;
   log: Logger;
+  /** Time limit of a request, its answer's body included, in milliseconds. */
+  timeoutMs: number;
   fetch?: typeof fetch;
 }
 
@@ -73,6 +76,7 @@ export class HttpClient {
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {
     let response: Response;
+    init.signal = AbortSignal.timeout(this.options.timeoutMs);
     try {
       response = await this.fetchFn(url, init);
     } catch {

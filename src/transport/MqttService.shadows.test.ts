@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Broker, BrokerMessage } from '../../devcloud/broker.ts';
 import type { MqttMessage, ShadowCallback } from './MqttService.ts';
+import { type Harness, makeService, settle, startTestBroker, TokenIssuer, waitFor } from './mqtt/broker.testing.ts';
 import { parseShadowDocuments } from './mqtt/shadowMessages.ts';
-import { type Harness, makeService, settle, startTestBroker, TokenIssuer, waitFor } from './mqtt/testHarness.ts';
 import type { MqttClient, MqttClientEvents } from './mqttClient.ts';
 
 const THING = 'Quivel_12_5';
@@ -118,6 +118,25 @@ describe('against the broker', () => {
     h.timers.advance(3000);
     await waitFor(() => h.service.isConnected, 'reconnection');
     await settle();
+    expect(subscribes).toEqual([DOCS]);
+  });
+
+  it('nets out a topic given up and wanted again in one screen change: no new SUBSCRIBE, a fresh request', async () => {
+    const got: unknown[] = [];
+    const onList: ShadowCallback = () => {};
+    const onPage: ShadowCallback = (m) => got.push(m.payload);
+    h.service.subscribeShadow(THING, onList, true);
+    await waitFor(() => requests() === 1, 'first request');
+    for (let round = 0; round < 3; round++) {
+      h.service.emptySubscriptions();
+      h.service.subscribeShadow(THING, onPage, true);
+      h.service.unsubscribeFromShadow(THING, onPage);
+      h.service.subscribeShadow(THING, onList, true);
+    }
+    h.service.subscribeShadow(THING, onPage);
+    await waitFor(() => requests() === 7, 'a request for every screen');
+    broker.updateShadow(THING, { reported: { '2': 'true' } });
+    await waitFor(() => got.length > 0, 'documents');
     expect(subscribes).toEqual([DOCS]);
   });
 
@@ -268,26 +287,32 @@ describe('messages the broker should not have sent', () => {
     client.calls.length = 0;
   });
 
-  it('unsubscribes an orphan topic and calls nobody', () => {
+  // An unsubscribe goes out once the code running now is done, so tests wait a turn before looking.
+  const turn = () => settle(0);
+
+  it('unsubscribes an orphan topic and calls nobody', async () => {
     const other = '$aws/things/Quivel_12_9/shadow/update/documents';
     client.deliver(other);
+    await turn();
     expect(client.calls).toEqual([`unsubscribe ${other}`]);
     expect(h.alerts).toEqual([]);
   });
 
-  it('lets a message on a topic left empty reach nobody and unsubscribe nothing more', () => {
+  it('lets a message on a topic left empty reach nobody and unsubscribe nothing more', async () => {
     const cb: ShadowCallback = () => {
       throw new Error('must not be called');
     };
     h.service.subscribeShadow(THING, cb);
     h.service.unsubscribeFromShadow(THING, cb);
+    await turn();
     client.calls.length = 0;
     client.deliver(DOCS, 'not json');
+    await turn();
     expect(client.calls).toEqual([]);
     expect(h.alerts).toEqual([]);
   });
 
-  it('drops every callback with the registry, also in the middle of a dispatch', () => {
+  it('drops every callback with the registry, also in the middle of a dispatch', async () => {
     const called: string[] = [];
     h.service.subscribeShadow(THING, () => {
       called.push('first');
@@ -296,11 +321,13 @@ describe('messages the broker should not have sent', () => {
     h.service.subscribeShadow(THING, () => called.push('second'));
     client.calls.length = 0;
     client.deliver(DOCS);
+    await turn();
     expect(called).toEqual(['first']);
     expect(client.calls).toEqual([`unsubscribe ${DOCS}`]);
 
     // Its topic is an orphan now.
     client.deliver(DOCS);
+    await turn();
     expect(client.calls).toEqual([`unsubscribe ${DOCS}`, `unsubscribe ${DOCS}`]);
   });
 });

@@ -12,7 +12,7 @@ import {
   TokenIssuer,
   USERNAME,
   waitFor,
-} from './mqtt/testHarness.ts';
+} from './mqtt/broker.testing.ts';
 
 const MINUTE = 60 * 1000;
 const DOCS_5 = '$aws/things/Quivel_12_5/shadow/update/documents';

@@ -1,12 +1,11 @@
 // The app's one broker connection and the shadow messaging over it: connecting after a forced session refresh,
 // coming back after losses and failed connects (restarting the app after repeated losses), closing at the app's
-// request, the topic-to-callbacks registry that every screen subscribes through, and the message dispatch.
-import type { Logger } from '../app/logger.ts';
-import type { AppSettings } from '../app/settings.ts';
-import { ShadowKey } from '../places/shadowKeys.ts';
-import type { LocalStore } from '../shell/LocalStore.ts';
-import type { UiService } from '../shell/uiService.ts';
-import { convertLegacyShadow, type DesiredState, handOverParsed, type ShadowState } from './mqtt/shadowMessages.ts';
+// request, and publishing. The registry and the dispatch are in mqtt/registry.ts. The service shows nothing
+// itself: what happens on open and a message the app cannot take are reported to the layer above.
+import type { AppSettings } from '../../config/settings.ts';
+import type { Logger } from '../platform/logger.ts';
+import { describe, type ShadowCallback, TopicRegistry } from './mqtt/registry.ts';
+import { convertLegacyShadow, type DesiredState, type ShadowState } from './mqtt/shadowMessages.ts';
 import {
   getThingFromShadowTopic,
   getThingName,
@@ -14,11 +13,10 @@ import {
   SHADOW_REQUEST,
   ShadowTopic,
 } from './mqtt/thingNames.ts';
-import { createMqttClient, type MqttClient, type MqttClientFactory, type MqttMessage } from './mqttClient.ts';
+import { createMqttClient, type MqttClient, type MqttClientFactory } from './mqttClient.ts';
 
+export type { ShadowCallback } from './mqtt/registry.ts';
 export type { MqttMessage } from './mqttClient.ts';
-
-export type ShadowCallback = (message: MqttMessage) => void;
 export type ConnectionStatusCallback = (connected: boolean) => void;
 
 /** The session gate, as far as the connection needs it. */
@@ -29,22 +27,20 @@ export interface MqttSession {
   getCognitoUsername(): string;
 }
 
-export interface MqttTracking {
-  /** Makes sure the settings hold `gpsTracking` and starts or stops tracking to match. */
-  checkAndSetStatus(): void;
-}
-
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
 export interface MqttServiceDeps {
-  settings: Pick<AppSettings, 'iotUri' | 'iotTls' | 'supportEmail'>;
-  store: Pick<LocalStore, 'get'>;
+  settings: Pick<AppSettings, 'iotUri' | 'iotTls'>;
   session: MqttSession;
-  tracking: MqttTracking;
-  ui: Pick<UiService, 'showAlert' | 'loadingHide'>;
+  /** The stored identity token, the broker password; empty when there is none. */
+  identityToken(): string;
+  /** Runs at every open, before the registry is subscribed again (the phone's own shadow goes out from here). */
+  onOpen(): void;
+  /** A message the app cannot take (not JSON, or a callback that threw); already logged. */
+  onCriticalError(): void;
   log: Logger;
   /** The app's restart as at a cold start. */
   restart(): void;
@@ -67,15 +63,6 @@ const globalTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
-const CRITICAL_TITLE = 'Errore critico';
-
-/** Name and message of an error, or the bare value; a JSON parse error says only its name (it quotes the text). */
-function describe(reason: unknown): string {
-  if (reason instanceof SyntaxError) return reason.name;
-  if (reason instanceof Error) return `${reason.name}: ${reason.message}`;
-  return String(reason);
-}
-
 export class MqttService {
   /** Time in the background before the connection is closed. */
   static readonly DISCONNECT_AFTER_MS = 60 * 60 * 1000;
@@ -89,7 +76,9 @@ export class MqttService {
   private _reconnectRetry = 0;
   private _disconnectTimer: unknown = null;
   private _connStatusCbs: ConnectionStatusCallback[] = [];
-  private _subscriptions = new Map<string, ShadowCallback[]>();
+  /** From the start of a connect (its session refresh) until its client opens or fails. */
+  private connecting = false;
+  private readonly registry: TopicRegistry;
 
   /** Clients asked to disconnect whose end has not come back yet; silenced when a new client is made. */
   private readonly closing = new Set<MqttClient>();
@@ -111,6 +100,16 @@ export class MqttService {
     this.createClient = deps.createClient ?? ((params, events) => createMqttClient(params, events));
     this.timers = deps.timers ?? globalTimers;
     this.random = deps.random ?? Math.random;
+    this.registry = new TopicRegistry(
+      {
+        client: () => this._client,
+        connecting: () => this.connecting,
+        lost: (reason) => this._onConnectionLost(reason),
+        requestShadow: (thing) => this.requestShadow(thing),
+        critical: (what, error) => this.criticalError(what, error),
+      },
+      deps.log,
+    );
   }
 
   // --- connection ---
@@ -120,6 +119,7 @@ export class MqttService {
     if (this.stopped) return Promise.resolve();
     const pending = this.pendingInit;
     if (pending !== null && pending.generation === this.generation) return pending.done;
+    this.connecting = true;
     const done = this.connect().finally(() => {
       if (this.pendingInit?.done === done) this.pendingInit = null;
     });
@@ -133,13 +133,17 @@ export class MqttService {
       const ok = await this.deps.session.currentUser(true);
       if (ok === false) throw new Error('no session');
     } catch (reason) {
-      if (generation === this.generation) this._onConnectionLost(reason);
+      if (generation === this.generation) {
+        this.connecting = false;
+        this._onConnectionLost(reason);
+      }
       return;
     }
     if (generation !== this.generation) return;
 
     if (this._client !== null) {
       // Its end comes back through the loss or failure handler, whose timer makes the next client.
+      this.connecting = false;
       try {
         this._client.disconnect();
       } catch (error) {
@@ -150,7 +154,7 @@ export class MqttService {
 
     try {
       const username = this.deps.session.getCognitoUsername();
-      const password = this.deps.store.get('credentials')?.idToken ?? '';
+      const password = this.deps.identityToken();
       const clientId = `Mobile_${username.replace('+', '')}_${this.random().toString(36).substring(8)}`;
       for (const old of this.closing) old.detach();
       this.closing.clear();
@@ -168,12 +172,13 @@ export class MqttService {
             if (made) this.closing.delete(made);
             this._onConnectionLost(error);
           },
-          onMessage: (message) => this._onMessage(message),
+          onMessage: (message) => this.registry.dispatch(message),
         },
       );
       this._client = made;
       this._reconnectRetry = 0;
     } catch (error) {
+      this.connecting = false;
       this.deps.log.error('mqtt: cannot start the connection', describe(error));
     }
   }
@@ -181,7 +186,8 @@ export class MqttService {
   /** Closes the connection at the app's request; the registry is emptied unless `preserveSubs`. */
   disconnect(preserveSubs = false): void {
     this.cancelReconnect();
-    if (!preserveSubs) this._subscriptions = new Map();
+    this.registry.clear(preserveSubs);
+    this.connecting = false;
     this._wanted_disconnect = true;
     this.generation++;
     const client = this._client;
@@ -223,36 +229,24 @@ export class MqttService {
   }
 
   private _onOpen(): void {
+    this.connecting = false;
     this.isConnected = true;
     this.notifyStatus(true);
 
     try {
-      this.deps.tracking.checkAndSetStatus();
-      const gpsTracking = this.deps.store.get('settings')?.gpsTracking === true;
-      this.updateShadow(this.mobileShadowName(), { desired: { [ShadowKey.tracking]: JSON.stringify(gpsTracking) } });
+      this.deps.onOpen();
     } catch (error) {
       this.deps.log.warn('mqtt: phone shadow not updated', describe(error));
     }
 
     const client = this._client;
     if (client === null) return;
-    for (const topic of [...this._subscriptions.keys()]) {
-      try {
-        client.subscribe(topic, {
-          onSuccess: () => {
-            const thing = getThingFromShadowTopic(topic);
-            if (thing !== null) this.requestShadow(thing);
-          },
-          onFailure: () => this.deps.log.warn("You don't have access to this topic", topic),
-        });
-      } catch (error) {
-        this.deps.log.warn(`mqtt: cannot subscribe ${topic}`, describe(error));
-      }
-    }
+    this.registry.subscribeAll(client, getThingFromShadowTopic);
   }
 
   private _onConnectionLost(reason: unknown): void {
     if (this._wanted_disconnect) return;
+    this.connecting = false;
     this._reconnectRetry++;
     this.deps.log.warn(`mqtt: connection lost (${this._reconnectRetry})`, describe(reason));
     if (this._reconnectRetry >= LOSSES_BEFORE_RESTART) {
@@ -273,6 +267,7 @@ export class MqttService {
   }
 
   private _onFailure(error: unknown): void {
+    this.connecting = false;
     this.isConnected = false;
     this.notifyStatus(false);
     this.deps.log.warn('mqtt: connect failed', describe(error));
@@ -348,27 +343,13 @@ export class MqttService {
 
   // --- registry ---
 
-  /** Registers `cb` for the thing's documents; with `request`, has the thing's whole shadow sent. */
+  /** Registers `cb` for the thing's documents; with `request`, has the thing's whole shadow sent. Asked while a
+   *  connection is being made, it waits for the open, which subscribes every entry and requests each shadow. */
   subscribeShadow(thingName: string | null | undefined, cb: ShadowCallback, request = false): void {
     if (!thingName) return;
-    const topic = ShadowTopic.documents(thingName);
-    const list = this._subscriptions.get(topic);
-    if (list === undefined || list.length === 0) {
-      this._subscriptions.set(topic, [cb]);
-      try {
-        this.requireClient().subscribe(topic, {
-          onSuccess: () => {
-            if (request) this.requestShadow(thingName);
-          },
-        });
-      } catch (error) {
-        // The entry stays: the next open subscribes it again.
-        this._onConnectionLost(error);
-      }
-      return;
-    }
-    if (!list.includes(cb)) list.push(cb);
-    if (request) this.requestShadow(thingName);
+    this.registry.subscribe(ShadowTopic.documents(thingName), cb, () => {
+      if (request) this.requestShadow(thingName);
+    });
   }
 
   unsubscribeFromShadow(thingName: string | null | undefined, cb: ShadowCallback): void {
@@ -379,35 +360,12 @@ export class MqttService {
   /** Removes `cb`; when the topic is left without callbacks (or has no entry) the broker subscription goes too. */
   unsubscribeFromTopic(topic: string | null | undefined, cb?: ShadowCallback): void {
     if (!topic) return;
-    const list = this._subscriptions.get(topic);
-    if (list !== undefined && cb !== undefined) {
-      const at = list.indexOf(cb);
-      if (at >= 0) list.splice(at, 1);
-    }
-    if (list === undefined || list.length === 0) {
-      try {
-        this.requireClient().unsubscribe(topic);
-      } catch (error) {
-        this._onConnectionLost(error);
-      }
-    }
+    this.registry.unsubscribe(topic, cb);
   }
 
   /** Unsubscribes every registered topic on the broker and starts an empty registry. */
   emptySubscriptions(): void {
-    const client = this._client;
-    if (client !== null) {
-      let failed = 0;
-      for (const topic of this._subscriptions.keys()) {
-        try {
-          client.unsubscribe(topic);
-        } catch {
-          failed++;
-        }
-      }
-      if (failed > 0) this.deps.log.warn(`mqtt: ${failed} topics not unsubscribed`);
-    }
-    this._subscriptions = new Map();
+    this.registry.empty();
   }
 
   // --- publishing ---
@@ -439,45 +397,9 @@ export class MqttService {
 
   // --- dispatch ---
 
-  private _onMessage(message: MqttMessage): void {
-    const topic = message.topic;
-    const list = this._subscriptions.get(topic);
-    if (list === undefined) {
-      // Subscribed on the broker but unknown here: stop it.
-      this.unsubscribeFromTopic(topic);
-      return;
-    }
-    if (list.length === 0) return;
-
-    // Checked once: every callback meets the same text.
-    let isJson = true;
-    try {
-      handOverParsed(message, JSON.parse(message.payload));
-    } catch {
-      isJson = false;
-    }
-    for (const cb of [...list]) {
-      // A callback removed by an earlier one (or with the whole registry) is not called.
-      if (!this._subscriptions.get(topic)?.includes(cb)) continue;
-      if (!isJson) {
-        this.criticalError(`mqtt: payload on ${topic} is not JSON`);
-        continue;
-      }
-      try {
-        cb(message);
-      } catch (error) {
-        this.criticalError(`mqtt: callback failed on ${topic}`, error);
-      }
-    }
-  }
-
   private criticalError(what: string, error?: unknown): void {
     if (error === undefined) this.deps.log.error(what);
     else this.deps.log.error(what, describe(error));
-    this.deps.ui.showAlert(
-      CRITICAL_TITLE,
-      `E' avvenuto un errore non previsto. La preghiamo di contattare l'indirizzo email ${this.deps.settings.supportEmail} descrivendo l'operazione che stava eseguendo per permettere allo staff tecnico di quivel di risolvere il problema.`,
-    );
-    this.deps.ui.loadingHide();
+    this.deps.onCriticalError();
   }
 }

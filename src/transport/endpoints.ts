@@ -222,8 +222,20 @@ export type ApiResponse = unknown;
 export function errorMessageOf(data: unknown): string | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data) || !('errorMessage' in data)) return null;
   const message = (data as { errorMessage: unknown }).errorMessage;
-  return typeof message === 'string' ? message : String(message);
+  if (typeof message === 'string') return message;
+  // A value from the answer may refuse to become text (say, a member "toString" that is no function).
+  try {
+    return String(message);
+  } catch {
+    try {
+      return JSON.stringify(message) ?? UNREADABLE_REFUSAL;
+    } catch {
+      return UNREADABLE_REFUSAL;
+    }
+  }
 }
+
+const UNREADABLE_REFUSAL = 'refused, with an errorMessage that is no text';
 
 /** The member `data` of an answer; undefined when the answer is no record or has none. */
 export function dataOf(answer: ApiResponse): unknown {

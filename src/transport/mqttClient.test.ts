@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
 import type { Broker } from '../../devcloud/broker.ts';
-import { settle, startTestBroker, TokenIssuer, USERNAME, waitFor } from './mqtt/testHarness.ts';
+import { settle, startTestBroker, TokenIssuer, USERNAME, waitFor } from './mqtt/broker.testing.ts';
 import { createMqttClient, type MqttClient, type MqttClientEvents, NotConnectedError } from './mqttClient.ts';
 
 let tokens: TokenIssuer;

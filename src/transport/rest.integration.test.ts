@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO, DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
 import { TokenIssuer } from '../../devcloud/tokens.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
 import { installAuthInterceptor } from '../app/startup.ts';
-import { createTestContext, type TestContext } from '../app/testing.ts';
-import { signInAs } from '../shell/testSession.ts';
+import { signInAs } from '../shell/session.testing.ts';
 import { ENDPOINT_METHODS, ENDPOINTS, type EndpointBodies, type EndpointMethod } from './endpoints.ts';
 
 let devcloud: Devcloud;

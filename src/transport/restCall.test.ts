@@ -113,6 +113,15 @@ describe('standard calling sequence', () => {
   });
 
   it.each([
+    ['a text', 'Abitazione non trovata', 'Abitazione non trovata'],
+    ['a number', 404, '404'],
+    ['an object that cannot become text', { toString: 1, valueOf: 1 }, '{"toString":1,"valueOf":1}'],
+  ])('a refusal whose errorMessage is %s rejects with a text', async (_label, errorMessage, text) => {
+    const r = rest(JSON.parse(JSON.stringify({ data: { errorMessage } })));
+    await expect(r.client.call('placeListPost', { username: '+39333', placeId: 1 })).rejects.toBe(text);
+  });
+
+  it.each([
     ['a JSON array answer', [1, 2]],
     ['a JSON number answer', 42],
     ['a JSON null answer', null],

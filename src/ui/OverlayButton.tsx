@@ -2,7 +2,7 @@
 // the overlay when its work ends (also when it ends at once, as a failed check does: the hide then wins).
 import { IonButton } from '@ionic/react';
 import type { ComponentProps, MouseEvent } from 'react';
-import type { UiService } from '../shell/uiService.ts';
+import type { UiService } from './uiService.ts';
 
 export type OverlayButtonProps = ComponentProps<typeof IonButton> & {
   ui: Pick<UiService, 'loadingShow'>;

@@ -3,8 +3,8 @@
 // at a time; the others wait in opening order.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type KeyboardEvent, type SyntheticEvent, useEffect, useId, useRef } from 'react';
-import type { Popup, UiService } from '../shell/uiService.ts';
 import { sanitizeMarkup } from './markup.ts';
+import type { Popup, UiService } from './uiService.ts';
 
 const OVERLAY_Z = 40000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startNavigator } from '../navigatorTesting.ts';
+import { startNavigator } from '../navigator.testing.ts';
 import { FooterCtrl, TABS, tabIndexOf } from './FooterCtrl.ts';
 
 describe('tab bar', () => {

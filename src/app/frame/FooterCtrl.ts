@@ -1,16 +1,17 @@
 // The tab bar below the screens that show it: four tabs, always enabled; the one of the current route is selected.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Nav } from '../navigation.ts';
+import type { RouteName } from '../routes.ts';
 
 export interface Tab {
   index: number;
   labelKey: string;
-  route: string;
+  route: RouteName;
   picture: string;
   selectedPicture: string;
 }
 
-function tab(index: number, labelKey: string, route: string, name: string): Tab {
+function tab(index: number, labelKey: string, route: RouteName, name: string): Tab {
   return {
     index,
     labelKey,

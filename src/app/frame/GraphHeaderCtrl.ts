@@ -1,6 +1,7 @@
 // Header of the power-consumption history: back arrow always, confirm or add, and the period tabs that enter the
 // graph again with the same device and another time slice.
 
+import type { RouteParamsOf } from '../routes.ts';
 import { HeaderCtrl, type HeaderTab } from './HeaderCtrl.ts';
 import { type HeaderIcon, tabbedHeaderIcon } from './header.ts';
 
@@ -10,8 +11,11 @@ const SLICES = [
   { text: 'Anno', timeSlice: 'year' },
 ] as const;
 
+/** The two graph pages whose header switches the time slice. */
+export type GraphRoute = 'app.powergraph' | 'app.temperaturegraph';
+
 export class GraphHeaderCtrl extends HeaderCtrl {
-  protected readonly graphRoute: string = 'app.powergraph';
+  protected readonly graphRoute: GraphRoute = 'app.powergraph';
 
   override icon(): HeaderIcon | null {
     return tabbedHeaderIcon(this.header);
@@ -27,7 +31,9 @@ export class GraphHeaderCtrl extends HeaderCtrl {
 
   override openTab(index: number): void {
     const slice = SLICES[index];
-    if (slice) this.deps.nav.go(this.graphRoute, { quivel: this.deps.params.quivel, timeSlice: slice.timeSlice });
+    // The graph page's own device goes on to the same page with another time slice.
+    const { quivel } = this.deps.params as RouteParamsOf<GraphRoute>;
+    if (slice) this.deps.nav.go(this.graphRoute, { quivel, timeSlice: slice.timeSlice });
   }
 
   protected override keepsGoBack(): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectBackButton } from '../backActions.ts';
-import { type EnterHooks, startNavigator } from '../navigatorTesting.ts';
+import { type EnterHooks, startNavigator } from '../navigator.testing.ts';
 import { start } from '../startup.ts';
 import { GraphHeaderCtrl } from './GraphHeaderCtrl.ts';
 import { HeaderCtrl } from './HeaderCtrl.ts';

@@ -1,8 +1,8 @@
 // Controller of the title and empty headers. Created anew with every route that has a header: it shows the back
 // arrow again, works out the title once, and owns the hardware back button while its screen is shown.
 import { runInAction } from 'mobx';
+import type { Logger } from '../../platform/logger.ts';
 import type { BackActions } from '../backActions.ts';
-import type { Logger } from '../logger.ts';
 import type { Nav, RouteParams } from '../navigation.ts';
 import { type Header, type HeaderIcon, iconCallback, isEnabled, isIconEnabled, titleHeaderIcon } from './header.ts';
 import { type SectionTitle, sectionTitleOf } from './title.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createLogger } from '../../platform/logger.ts';
+import { loadFromDisk } from '../i18n.testing.ts';
 import { Translations } from '../i18n.ts';
-import { loadFromDisk } from '../i18nTesting.ts';
-import { createLogger } from '../logger.ts';
 import { sectionTitleOf, titleText } from './title.ts';
 
 describe('section title', () => {

@@ -1,6 +1,7 @@
 // The capability catalogue's entries checked against the table they come from, and the helpers that read it:
 // which devices take part in which mode, the value a picked row stores, the conversions and the part classes.
 import { describe, expect, it } from 'vitest';
+import { partClass } from '../rules/partIds.ts';
 import { type CapabilityEntry, type CapabilityValue, DEVICES } from './catalogue.ts';
 import {
   currentToWatts,
@@ -17,7 +18,6 @@ import {
   offersConditions,
   pickerDeviceName,
 } from './lookup.ts';
-import { partClass } from './partClasses.ts';
 
 type Mode = 'actions' | 'sensors';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isEnabled } from '../../app/frame/header.ts';
 import type { Device } from '../../places/records.ts';
+import { type AutomationTestContext, automationContext } from '../automation.testing.ts';
 import { newRule, type Rule } from '../rules/records.ts';
 import { decodeRuleDocument } from '../rules/ruleDocument.ts';
-import { type AutomationTestContext, automationContext } from '../testing.ts';
 import { CLOUD_ERROR, DUPLICATE_NAME, DynamicAutomationRuleCtrl, LOGIC_OPS } from './DynamicAutomationRuleCtrl.ts';
 
 const PLACE = 7;

@@ -1,14 +1,16 @@
 // The rule editor: one rule of the rule list's shown array, edited in place (name, how its conditions combine,
 // deleting conditions and actions; the picker appends new ones). Only the header's confirm stores: it writes the
 // whole rules document and returns to the list. Anyone but the place's owner sees the rule read-only.
+
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { RouteParamsOf } from '../../app/routes.ts';
 import type { Device } from '../../places/records.ts';
+import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 import { RULE_TAG_USER, type Rule, type RuleAction, type RuleCondition } from '../rules/records.ts';
-import * as parts from '../texts/partTests.ts';
-import { formatAction, formatCondition } from '../texts/ruleTexts.ts';
+import { formatAction } from '../texts/actionTexts.ts';
+import { formatCondition } from '../texts/ruleTexts.ts';
 
 export type RuleEditorContext = Pick<AppContext, 'places' | 'quivels' | 'ui' | 'nav' | 'header' | 'log' | 'rules'>;
 
@@ -26,8 +28,8 @@ export const LOGIC_OPS: readonly LogicOp[] = [
 const AND = LOGIC_OPS[0] as LogicOp;
 const OR = LOGIC_OPS[1] as LogicOp;
 
-export const ERROR_TITLE = 'Errore';
-export const CLOUD_ERROR = 'Errore di comunicazione con il cloud, controlla di essere connesso ad internet e riprova.';
+export const ERROR_TITLE = CLOUD_FAILURE_TITLE;
+export { CLOUD_ERROR };
 export const DUPLICATE_TITLE = 'Attenzione';
 export const DUPLICATE_NAME = 'Esiste già una regola con questo nome.';
 
@@ -49,11 +51,10 @@ export class DynamicAutomationRuleCtrl {
 
   constructor(
     private readonly ctx: RuleEditorContext,
-    params: RouteParams = {},
+    params: RouteParamsOf<'app.dynamicautomationrule'> = {},
   ) {
-    this.rules = Array.isArray(params.rules) ? (params.rules as Rule[]) : null;
-    const idx = params.ruleIdx;
-    this.ruleIdx = typeof idx === 'number' && Number.isInteger(idx) ? idx : -1;
+    this.rules = params.rules ?? null;
+    this.ruleIdx = params.ruleIdx ?? -1;
     makeObservable(this, {
       rule: observableRef,
       selectedLogicOp: observableRef,
@@ -198,27 +199,6 @@ export class DynamicAutomationRuleCtrl {
   formatAction(ruleAction: RuleAction): string {
     return formatAction(ruleAction, this.devices);
   }
-
-  getAlarmSensorType(deviceClusterId: unknown, _deviceId?: unknown): string {
-    return parts.getAlarmSensorType(this.devices, deviceClusterId);
-  }
-
-  getDeviceFromArray(id: unknown): Device | null {
-    return parts.getDeviceFromArray(this.devices, id);
-  }
-
-  readonly getRelayFromArray = parts.getRelayFromArray;
-  readonly getRelayNumber = parts.getRelayNumber;
-  readonly binToRGBpercent = parts.binToRGBpercent;
-  readonly isDeviceRelay = parts.isDeviceRelay;
-  readonly isDeviceDimmer = parts.isDeviceDimmer;
-  readonly isDeviceRgb = parts.isDeviceRgb;
-  readonly isDeviceTw = parts.isDeviceTw;
-  readonly isDevicePowerConsuptionSensor = parts.isDevicePowerConsuptionSensor;
-  readonly isDeviceAlarmSensor = parts.isDeviceAlarmSensor;
-  readonly isDeviceSiren = parts.isDeviceSiren;
-  readonly isDeviceTemperatureSensor = parts.isDeviceTemperatureSensor;
-  readonly isDeviceHumiditySensor = parts.isDeviceHumiditySensor;
 
   private openPicker(actions: boolean): void {
     if (!this.isCurrentPlaceOwner || this.rule === null) return;

@@ -3,8 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { automationThing, SEED_RULES, seedAutomation } from '../../../devcloud/automation.ts';
 import type { Broker } from '../../../devcloud/broker.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { type Harness, makeService, startTestBroker, TokenIssuer, waitFor } from '../../transport/mqtt/testHarness.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import {
+  type Harness,
+  makeService,
+  startTestBroker,
+  TokenIssuer,
+  waitFor,
+} from '../../transport/mqtt/broker.testing.ts';
 import { DynamicAutomationListCtrl } from '../DynamicAutomationListCtrl.ts';
 import { RuleStore } from '../RuleStore.ts';
 import { decodeRuleDocument } from '../rules/ruleDocument.ts';

@@ -2,8 +2,8 @@
 // the edited rule, the delayed-action wrapper, and the back steps.
 import { describe, expect, it } from 'vitest';
 import type { Device, Relay } from '../../places/records.ts';
+import { automationContext } from '../automation.testing.ts';
 import { newRule, type Rule } from '../rules/records.ts';
-import { automationContext } from '../testing.ts';
 import { COMMUNICATION_ERROR_BODY, DynamicAutomationSelectDeviceCtrl } from './DynamicAutomationSelectDeviceCtrl.ts';
 import { SAME_TIMES_BODY } from './valueForms.ts';
 
@@ -154,7 +154,7 @@ describe('condition records', () => {
     pick(ctrl, quivelId);
     choose(ctrl, partId, label);
     expect(ctrl.step).toBe('numeric');
-    ctrl.setNumberText(typed);
+    ctrl.forms.setNumberText(typed);
     expect(ctrl.isConditionInputValid).toBe(false);
     ctrl.setOperator(op);
     expect(ctrl.isConditionInputValid).toBe(true);
@@ -170,9 +170,9 @@ describe('condition records', () => {
     expect(ctrl.step).toBe('numeric');
     expect(ctrl.operators.map((o) => o.text)).toEqual(['Maggiore di', 'Minore di']);
     expect(ctrl.getNameForSelectedCondition()).toBe("la distanza dall'abitazione (in Km) di");
-    ctrl.setGeoRangeForAll(true);
+    ctrl.forms.setGeoRangeForAll(true);
     ctrl.setOperator('HOME_UNOCCUPIED');
-    ctrl.setNumberText('2.5');
+    ctrl.forms.setNumberText('2.5');
     ctrl.createCondition();
     expect(rules[1]?.conditions).toEqual([
       {
@@ -191,7 +191,7 @@ describe('condition records', () => {
     ctrl.back();
     pick(ctrl, 4660);
     choose(ctrl, 101, 'Watt consumati');
-    ctrl.setNumberText('100');
+    ctrl.forms.setNumberText('100');
     expect(ctrl.chosenOperator).toBeNull();
     expect(ctrl.isConditionInputValid).toBe(false);
   });
@@ -200,15 +200,15 @@ describe('condition records', () => {
     const { ctrl, rules, ctx } = await openPicker(false);
     pick(ctrl, 20000000, 0);
     expect(ctrl.step).toBe('schedule');
-    ctrl.setTime('08:00');
-    ctrl.setEndTime('08:00');
+    ctrl.forms.setTime('08:00');
+    ctrl.forms.setEndTime('08:00');
     ctrl.createCondition();
     expect(ctx.ui.popups.map((p) => p.body)).toEqual([SAME_TIMES_BODY]);
     expect(rules[1]?.conditions).toEqual([]);
     expect(ctrl.step).toBe('schedule');
-    ctrl.toggleDay(7, false);
-    ctrl.setTime('22:00');
-    ctrl.setEndTime('06:00');
+    ctrl.forms.toggleDay(7, false);
+    ctrl.forms.setTime('22:00');
+    ctrl.forms.setEndTime('06:00');
     ctrl.createCondition();
     expect(rules[1]?.conditions).toEqual([
       {
@@ -230,9 +230,9 @@ describe('condition records', () => {
   it('sunrise and sunset exclude each other on the astronomical form', async () => {
     const { ctrl, rules } = await openPicker(false);
     pick(ctrl, 20000000, -3);
-    ctrl.setSunrise(true);
-    ctrl.setSunset(true);
-    expect([ctrl.rrule.executeAtSunrise, ctrl.rrule.executeAtSunset]).toEqual([false, true]);
+    ctrl.forms.setSunrise(true);
+    ctrl.forms.setSunset(true);
+    expect([ctrl.forms.rrule.executeAtSunrise, ctrl.forms.rrule.executeAtSunset]).toEqual([false, true]);
     ctrl.createCondition();
     expect(JSON.parse(String(rules[1]?.conditions[0]?.value))).toMatchObject({
       hStart: 0,
@@ -256,9 +256,16 @@ describe('action records', () => {
     ['own shutter', 4660, 10, 'Abbassa Tapparella', () => {}, '"down"'],
     ['plug off', 10000001, 100000, 'Spegni', () => {}, 'false'],
     ['own dimmer step', 4660, 13, 'Luminosità +20%', () => {}, '"++20"'],
-    ['lamp brightness', 10000005, 400000, 'Imposta Dimmer', popup((c) => c.setDimmerValue(55)), '55'],
-    ['lamp colour', 10000005, 500000, 'Colore', popup((c) => c.setColor(255, 128, 0)), String(0xff8000)],
-    ['colour temperature', 10000006, 500100, 'Temperatura Colore', popup((c) => c.setTunableWhiteValue(250)), '250'],
+    ['lamp brightness', 10000005, 400000, 'Imposta Dimmer', popup((c) => c.forms.setDimmerValue(55)), '55'],
+    ['lamp colour', 10000005, 500000, 'Colore', popup((c) => c.forms.setColor(255, 128, 0)), String(0xff8000)],
+    [
+      'colour temperature',
+      10000006,
+      500100,
+      'Temperatura Colore',
+      popup((c) => c.forms.setTunableWhiteValue(250)),
+      '250',
+    ],
     [
       'set point in thousandths',
       10000007,
@@ -332,9 +339,9 @@ describe('action records', () => {
     const { ctrl, rules } = await openPicker(true);
     pick(ctrl, 10000002);
     choose(ctrl, 100000, 'Accendi');
-    expect(ctrl.delayed).toBe(false);
+    expect(ctrl.forms.delayed).toBe(false);
     ctrl.setTimerText('30');
-    expect(ctrl.delayed).toBe(true);
+    expect(ctrl.forms.delayed).toBe(true);
     ctrl.setResetTimer(true);
     ctrl.createAction();
     expect(rules[1]?.actions).toEqual([
@@ -359,7 +366,7 @@ describe('action records', () => {
     pick(ctrl, 10000002);
     choose(ctrl, 100000, 'Accendi');
     ctrl.setTimerText('-5');
-    expect(ctrl.isDelayValid).toBe(false);
+    expect(ctrl.forms.isDelayValid).toBe(false);
     ctrl.createAction();
     expect(rules[1]?.actions).toEqual([]);
   });
@@ -373,9 +380,9 @@ describe('action records', () => {
     ctrl.back();
     pick(ctrl, 20000000, 0);
     expect(ctrl.step).toBe('push');
-    expect(ctrl.isPushValid).toBe(false);
-    ctrl.setPushText('  Allarme ');
-    ctrl.setPushToAll(true);
+    expect(ctrl.forms.isPushValid).toBe(false);
+    ctrl.forms.setPushText('  Allarme ');
+    ctrl.forms.setPushToAll(true);
     ctrl.confirmPush();
     expect(rules[1]?.actions).toEqual([
       {
@@ -393,12 +400,12 @@ describe('back', () => {
     const { ctrl, ctx, rules } = await openPicker(false);
     pick(ctrl, 4660);
     choose(ctrl, 101, 'Watt consumati');
-    ctrl.setNumberText('100');
+    ctrl.forms.setNumberText('100');
     ctrl.setOperator('GT');
     expect(ctrl.back()).toBe(true);
     expect(ctrl.step).toBe('parts');
     choose(ctrl, 101, 'Watt consumati');
-    expect([ctrl.numberText, ctrl.chosenOperator]).toEqual(['100', 'GT']);
+    expect([ctrl.forms.numberText, ctrl.chosenOperator]).toEqual(['100', 'GT']);
     ctrl.back();
     ctrl.back();
     expect(ctrl.step).toBe('devices');

@@ -122,7 +122,7 @@ function CreateButton({ label, enabled, onClick }: { label: string; enabled: boo
 }
 
 const ScheduleForm = observer(function ScheduleForm({ ctrl }: { ctrl: Ctrl }) {
-  const { rrule } = ctrl;
+  const { rrule } = ctrl.forms;
   const astronomical = ctrl.scheduleForm === 'astronomical';
   return (
     <div className="picker-form picker-schedule">
@@ -134,7 +134,7 @@ const ScheduleForm = observer(function ScheduleForm({ ctrl }: { ctrl: Ctrl }) {
           checked={day.checked}
           label={day.t}
           icon={day.icon}
-          onCheck={(checked) => ctrl.toggleDay(day.n, checked)}
+          onCheck={(checked) => ctrl.forms.toggleDay(day.n, checked)}
         />
       ))}
       <p>Esegui:</p>
@@ -144,13 +144,13 @@ const ScheduleForm = observer(function ScheduleForm({ ctrl }: { ctrl: Ctrl }) {
             checked={rrule.executeAtSunrise}
             label="all'alba"
             icon="img/sunrise.png"
-            onCheck={(on) => ctrl.setSunrise(on)}
+            onCheck={(on) => ctrl.forms.setSunrise(on)}
           />
           <CheckRow
             checked={rrule.executeAtSunset}
             label="al tramonto"
             icon="img/sunset.png"
-            onCheck={(on) => ctrl.setSunset(on)}
+            onCheck={(on) => ctrl.forms.setSunset(on)}
           />
         </>
       ) : (
@@ -161,7 +161,7 @@ const ScheduleForm = observer(function ScheduleForm({ ctrl }: { ctrl: Ctrl }) {
               label="Questa condizione è valida alle ore: "
               labelPlacement="stacked"
               value={rrule.time}
-              onIonInput={(event) => ctrl.setTime(text(event.detail.value))}
+              onIonInput={(event) => ctrl.forms.setTime(text(event.detail.value))}
             />
           </IonItem>
           <IonItem>
@@ -170,7 +170,7 @@ const ScheduleForm = observer(function ScheduleForm({ ctrl }: { ctrl: Ctrl }) {
               label="E fino alle ore: (non obbligatorio)"
               labelPlacement="stacked"
               value={rrule.endtime}
-              onIonInput={(event) => ctrl.setEndTime(text(event.detail.value))}
+              onIonInput={(event) => ctrl.forms.setEndTime(text(event.detail.value))}
             />
           </IonItem>
         </>
@@ -196,12 +196,12 @@ const NumericForm = observer(function NumericForm({ ctrl }: { ctrl: Ctrl }) {
       </p>
       {km && (
         <EitherRows
-          value={ctrl.geoRange.forAll}
+          value={ctrl.forms.geoRange.forAll}
           rows={[
             { label: 'Tutti gli utenti', icon: 'img/icon-automation-multiplepush.png' },
             { label: 'Almeno un utente', icon: 'img/icon-automation-singlepush.png' },
           ]}
-          onChoose={(all) => ctrl.setGeoRangeForAll(all)}
+          onChoose={(all) => ctrl.forms.setGeoRangeForAll(all)}
         />
       )}
       <IonRadioGroup
@@ -220,9 +220,9 @@ const NumericForm = observer(function NumericForm({ ctrl }: { ctrl: Ctrl }) {
           inputmode="decimal"
           aria-label={km ? 'Distanza in Km' : 'Valore'}
           placeholder={km ? 'Distanza in Km' : undefined}
-          value={ctrl.numberText}
+          value={ctrl.forms.numberText}
           onKeyDown={filterKeys((key) => ctrl.keyAllowed(key))}
-          onIonInput={(event) => ctrl.setNumberText(text(event.detail.value))}
+          onIonInput={(event) => ctrl.forms.setNumberText(text(event.detail.value))}
         />
       </IonItem>
       <CreateButton
@@ -280,20 +280,20 @@ const PushForm = observer(function PushForm({ ctrl }: { ctrl: Ctrl }) {
         <IonInput
           label="Testo della notifica push:"
           labelPlacement="stacked"
-          value={ctrl.pushText}
-          onIonInput={(event) => ctrl.setPushText(text(event.detail.value))}
+          value={ctrl.forms.pushText}
+          onIonInput={(event) => ctrl.forms.setPushText(text(event.detail.value))}
         />
       </IonItem>
       <p>Invia la push a: </p>
       <EitherRows
-        value={ctrl.pushNotification.toAll}
+        value={ctrl.forms.pushNotification.toAll}
         rows={[
           { label: 'Tutti gli utenti', icon: 'img/icon-automation-multiplepush.png' },
           { label: 'Solo al proprietario', icon: 'img/icon-automation-singlepush.png' },
         ]}
-        onChoose={(all) => ctrl.setPushToAll(all)}
+        onChoose={(all) => ctrl.forms.setPushToAll(all)}
       />
-      <CreateButton label="Crea Azione" enabled={ctrl.isPushValid} onClick={() => ctrl.confirmPush()} />
+      <CreateButton label="Crea Azione" enabled={ctrl.forms.isPushValid} onClick={() => ctrl.confirmPush()} />
     </div>
   );
 });
@@ -309,12 +309,12 @@ const DelayStep = observer(function DelayStep({ ctrl }: { ctrl: Ctrl }) {
           min={0}
           step="1"
           inputmode="numeric"
-          value={ctrl.timerText}
-          onKeyDown={filterKeys((key) => ctrl.delayKeyAllowed(key))}
+          value={ctrl.forms.timerText}
+          onKeyDown={filterKeys((key) => ctrl.forms.delayKeyAllowed(key))}
           onIonInput={(event) => ctrl.setTimerText(text(event.detail.value))}
         />
       </IonItem>
-      {ctrl.delayed && (
+      {ctrl.forms.delayed && (
         <IonItem>
           <IonToggle
             checked={ctrl.selection.resetTimer}
@@ -324,7 +324,7 @@ const DelayStep = observer(function DelayStep({ ctrl }: { ctrl: Ctrl }) {
           </IonToggle>
         </IonItem>
       )}
-      <CreateButton label="Crea Azione" enabled={ctrl.isDelayValid} onClick={() => ctrl.createAction()} />
+      <CreateButton label="Crea Azione" enabled={ctrl.forms.isDelayValid} onClick={() => ctrl.createAction()} />
     </div>
   );
 });
@@ -341,8 +341,8 @@ const ValuePopup = observer(function ValuePopup({ ctrl }: { ctrl: Ctrl }) {
           max={100}
           step={5}
           pin
-          value={ctrl.dimmer.newValue ?? undefined}
-          onIonInput={(event) => ctrl.setDimmerValue(Number(event.detail.value))}
+          value={ctrl.forms.dimmer.newValue ?? undefined}
+          onIonInput={(event) => ctrl.forms.setDimmerValue(Number(event.detail.value))}
         />
       )}
       {kind === 'tw' && (
@@ -352,11 +352,13 @@ const ValuePopup = observer(function ValuePopup({ ctrl }: { ctrl: Ctrl }) {
           max={360}
           step={5}
           pin
-          value={ctrl.tunableWhite.newValue ?? undefined}
-          onIonInput={(event) => ctrl.setTunableWhiteValue(Number(event.detail.value))}
+          value={ctrl.forms.tunableWhite.newValue ?? undefined}
+          onIonInput={(event) => ctrl.forms.setTunableWhiteValue(Number(event.detail.value))}
         />
       )}
-      {kind === 'rgb' && <ColorWheel markerShown onTap={() => {}} onColor={(r, g, b) => ctrl.setColor(r, g, b)} />}
+      {kind === 'rgb' && (
+        <ColorWheel markerShown onTap={() => {}} onColor={(r, g, b) => ctrl.forms.setColor(r, g, b)} />
+      )}
     </ScreenPopup>
   );
 });

@@ -1,9 +1,13 @@
 // What the condition and action picker offers: the device rows of its first step (the place's devices that take
 // part in rules, then the automation thing's own rows), which features of a device its second step lists, and the
 // headings it puts over them. Decided by the device type, the catalogue and the tasks of the device's relays.
+import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
-import { AUTOMATION_CLUSTER_ID } from '../../places/shadowKeys.ts';
+import { AUTOMATION_CLUSTER_ID, KeyBase } from '../../places/shadowKeys.ts';
+import type { CapabilityPart } from '../capabilities/catalogue.ts';
 import { offersActions, offersConditions, pickerDeviceName } from '../capabilities/lookup.ts';
+import { inClasses, isOwnPowerPart, isOwnRelayPart, PartId, relayIndexOfPart } from '../rules/partIds.ts';
+import { AutomationPart } from '../rules/records.ts';
 
 /** A row of the first step: a device of the place, or one of the automation thing's virtual rows. */
 export type PickerDevice = Pick<Device, 'quivelId' | 'name' | 'devicetypeid' | 'relays'>;
@@ -54,81 +58,76 @@ function isLoad(relays: readonly Relay[], internalId: number): boolean {
 const hasShutter = (relays: readonly Relay[]) => relays.some((relay) => relay.taskId === 4 || relay.taskId === 5);
 const hasThermostat = (relays: readonly Relay[]) => relays.some((relay) => relay.taskId === 6);
 
-const within = (p: number, from: number, below: number) => p >= from && p < below;
-
 /** Whether the second step offers a condition part of a device with these relays. */
 export function shouldShowCondition(p: number, relays: readonly Relay[]): boolean {
-  if (within(p, 1, 4)) return isLoad(relays, p);
-  if (within(p, 101, 104)) return isLoad(relays, p - 100);
-  if (p === 10) return hasShutter(relays);
-  if (p === 200 || p === 901 || p === 902) return hasThermostat(relays);
+  if (isOwnRelayPart(p) || isOwnPowerPart(p)) return isLoad(relays, relayIndexOfPart(p));
+  if (p === PartId.ownBlind) return hasShutter(relays);
+  if (p === PartId.heating || p === PartId.thermostatMode || p === PartId.season) return hasThermostat(relays);
   return (
-    p === 21 ||
-    within(p, 100000, 1500000) ||
-    within(p, 1600000, 1900000) ||
-    p === 2000009 ||
-    p === 2100000 ||
-    within(p, 2300000, 2300005) ||
-    within(p, 2400000, 2400004)
+    p === PartId.ownTemperature ||
+    inClasses(p, 'relay', 'acMode') ||
+    inClasses(p, 'button', 'luminosity') ||
+    p === AutomationPart.alarmLevel ||
+    p === PartId.tracking ||
+    (p >= PartId.cubeShaken && p <= PartId.cubeRotation) ||
+    // One id past the fall field, as the picker has always offered.
+    (p >= PartId.vibration && p <= PartId.fall + 1)
   );
 }
 
 /** Whether the second step offers an action part of a device with these relays. */
 export function shouldShowAction(p: number, relays: readonly Relay[]): boolean {
-  if (within(p, 1, 4)) return isLoad(relays, p);
-  if (p === 10) return hasShutter(relays);
-  if (p === 13) return relayOf(relays, 3)?.taskId === 3;
-  if (p === 900 || p === 901 || p === 902) return hasThermostat(relays);
+  if (isOwnRelayPart(p)) return isLoad(relays, p);
+  if (p === PartId.ownBlind) return hasShutter(relays);
+  if (p === PartId.ownDimmer) return relayOf(relays, PartId.ownRelay3)?.taskId === 3;
+  if (p === PartId.setpoint || p === PartId.thermostatMode || p === PartId.season) return hasThermostat(relays);
   return (
-    p === 206 || within(p, 100000, 200000) || within(p, 400000, 600000) || within(p, 1100000, 1500000) || p === 2000009
+    p === AutomationPart.speech ||
+    inClasses(p, 'relay') ||
+    inClasses(p, 'dimmer', 'tunableWhite') ||
+    inClasses(p, 'siren', 'acMode') ||
+    p === AutomationPart.alarmLevel
   );
 }
-
-const AIR_CONDITIONERS = new Set([19, 37, 38]);
 
 function applianceName(relays: readonly Relay[], internalId: number): string {
   return relayOf(relays, internalId)?.appliances[0]?.name ?? '';
 }
 
-/** The relay a shadow-keyed part of an external device belongs to. */
-function relayIndexOfPart(p: number): number {
-  if (p < 200000) return p - 99999;
-  if (p < 300000) return p - 199999;
-  if (p < 500000) return p - 399999;
-  if (p < 500100) return p - 499999;
-  return p - 500099;
-}
-
 /** The heading of a part of the chosen device; empty when there is none to show. */
 export function getNameForDeviceInSelectedDeviceCluster(p: number, device: PickerDevice): string {
   const { relays, devicetypeid } = device;
-  if (within(p, 1, 4)) return applianceName(relays, p);
-  if (p === 13) return applianceName(relays, 3);
-  if (within(p, 101, 104)) return applianceName(relays, p - 100);
-  if (within(p, 100000, 300000) || within(p, 400000, 600000)) {
-    if (devicetypeid === 28) return '';
-    if (AIR_CONDITIONERS.has(devicetypeid)) return 'Condizionatore';
+  if (isOwnRelayPart(p) || p === PartId.ownDimmer || isOwnPowerPart(p)) {
     return applianceName(relays, relayIndexOfPart(p));
   }
-  if (p === 200) return 'Termostato';
-  if (p === 901) return 'Modalità Termostato';
-  if (p === 902) return 'Stagione';
-  if (p === 21 || within(p, 800000, 900000)) return 'Termostato';
-  if (p === 10) return 'Tapparelle';
-  if (p >= 1600000 && p <= 1700000) return 'Pulsante';
-  if (within(p, 1400000, 1500000)) return 'Modalità condizionatore';
-  if (within(p, 1300000, 1400000)) return 'Velocità ventola';
-  if (p === 2400000) return 'Sensore di vibrazione';
-  if (p === 2400001) return 'Sensore di tilt (ribaltamento)';
-  if (p === 2400002) return 'Sensore di caduta';
+  if (inClasses(p, 'relay', 'power') || inClasses(p, 'dimmer', 'tunableWhite')) {
+    if (devicetypeid === DeviceTypeId.energyMeter) return '';
+    if (AIR_CONDITIONER_TYPES.has(devicetypeid)) return 'Condizionatore';
+    return applianceName(relays, relayIndexOfPart(p));
+  }
+  if (p === PartId.heating) return 'Termostato';
+  if (p === PartId.thermostatMode) return 'Modalità Termostato';
+  if (p === PartId.season) return 'Stagione';
+  if (p === PartId.ownTemperature || inClasses(p, 'temperature')) return 'Termostato';
+  if (p === PartId.ownBlind) return 'Tapparelle';
+  if (p >= KeyBase.button && p <= KeyBase.presence) return 'Pulsante';
+  if (inClasses(p, 'acMode')) return 'Modalità condizionatore';
+  if (inClasses(p, 'acFanMode')) return 'Velocità ventola';
+  if (p === PartId.vibration) return 'Sensore di vibrazione';
+  if (p === PartId.tilt) return 'Sensore di tilt (ribaltamento)';
+  if (p === PartId.fall) return 'Sensore di caduta';
   return '';
 }
 
-const HEADED_TYPES = new Set([1, 19, 37, 38, 48]);
+const HEADED_TYPES: ReadonlySet<number> = new Set([
+  DeviceTypeId.quivel,
+  ...AIR_CONDITIONER_TYPES,
+  DeviceTypeId.relay2Way,
+]);
 
 /** Whether the second step puts the parts' headings over their rows for this device type. */
 export function showsHeadings(devicetypeid: number, isAction: boolean): boolean {
-  return HEADED_TYPES.has(devicetypeid) || (!isAction && devicetypeid === 43);
+  return HEADED_TYPES.has(devicetypeid) || (!isAction && devicetypeid === DeviceTypeId.vibrationSensor);
 }
 
 export const LOW_LOAD_NOTE =
@@ -136,5 +135,24 @@ export const LOW_LOAD_NOTE =
 
 /** The relay parts under which the note on small loads stands. */
 export function showsLowLoadNote(p: number, isAction: boolean): boolean {
-  return isAction ? within(p, 1, 4) : within(p, 101, 104);
+  return isAction ? isOwnRelayPart(p) : isOwnPowerPart(p);
+}
+
+export interface ShownPart {
+  part: CapabilityPart;
+  heading: string | null;
+  lowLoadNote: boolean;
+}
+
+/** The parts of the chosen device the second step lists, with their headings and notes. */
+export function shownParts(parts: readonly CapabilityPart[], row: PickerDevice, isAction: boolean): ShownPart[] {
+  const filter = isAction ? shouldShowAction : shouldShowCondition;
+  const headed = showsHeadings(row.devicetypeid, isAction);
+  return parts
+    .filter((part) => filter(part.deviceId, row.relays))
+    .map((part) => ({
+      part,
+      heading: headed ? getNameForDeviceInSelectedDeviceCluster(part.deviceId, row) : null,
+      lowLoadNote: showsLowLoadNote(part.deviceId, isAction),
+    }));
 }

@@ -17,18 +17,6 @@ export const AutomationPart = {
 
 export type RuleOperator = 'EQ' | 'NEQ' | 'GT' | 'GE' | 'LT' | 'LE' | 'HOME_UNOCCUPIED' | 'HOME_OCCUPIED' | 'CALENDAR';
 
-export const RULE_OPERATORS: readonly RuleOperator[] = [
-  'EQ',
-  'NEQ',
-  'GT',
-  'GE',
-  'LT',
-  'LE',
-  'HOME_UNOCCUPIED',
-  'HOME_OCCUPIED',
-  'CALENDAR',
-];
-
 /** A value a condition compares with: a catalogue row's value, a typed number, or the JSON text of a value record. */
 export type ConditionValue = string | number | boolean;
 

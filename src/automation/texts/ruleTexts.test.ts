@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Device, Relay } from '../../places/records.ts';
+import { isDeviceAlarmSensor, isDeviceRelay, relayIndexOfPart } from '../rules/partIds.ts';
 import { pushValueText, type RuleAction, type RuleCondition, withDelay } from '../rules/records.ts';
-import { binToRGBpercent, getRelayNumber, isDeviceAlarmSensor, isDeviceRelay } from './partTests.ts';
-import { formatAction, formatCondition, warmth } from './ruleTexts.ts';
+import { formatAction, warmth } from './actionTexts.ts';
+import { binToRGBpercent } from './ruleLookups.ts';
+import { formatCondition } from './ruleTexts.ts';
 
 const relay = (internalId: number, name?: string): Relay => ({
   internalId,
@@ -253,7 +255,7 @@ describe('numbers and classes', () => {
 
   it('colour percentages and relay numbers', () => {
     expect(binToRGBpercent(0xff8000)).toEqual(['100', '50', '0']);
-    expect([2, 102, 200000, 200002, 100001].map(getRelayNumber)).toEqual([2, 2, 1, 3, 2]);
+    expect([2, 102, 200000, 200002, 100001].map(relayIndexOfPart)).toEqual([2, 2, 1, 3, 2]);
   });
 
   it.each([

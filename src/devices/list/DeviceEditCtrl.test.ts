@@ -3,11 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { isEnabled } from '../../app/frame/header.ts';
+import { loadFromDisk } from '../../app/i18n.testing.ts';
 import { Translations } from '../../app/i18n.ts';
-import { loadFromDisk } from '../../app/i18nTesting.ts';
-import { createLogger } from '../../app/logger.ts';
-import type { TestContext } from '../../app/testing.ts';
 import type { Device } from '../../places/records.ts';
 import {
   bodiesTo,
@@ -15,7 +14,8 @@ import {
   popups,
   signedInContext,
   trackOverlay,
-} from '../../places/screens/screenTesting.ts';
+} from '../../places/screens/screens.testing.ts';
+import { createLogger } from '../../platform/logger.ts';
 import { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
 let devcloud: Devcloud;

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { roomPicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
+import { RowPicture } from '../../ui/RowPicture.tsx';
 import type { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
 export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl: DeviceEditCtrl }) {
@@ -32,7 +33,7 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
           >
             {ctrl.environments.map((room) => (
               <IonItem key={room.environmentId} className="room-choice">
-                <img slot="start" src={roomPicture(room.icon) ?? undefined} alt="" width={32} height={32} />
+                <RowPicture src={roomPicture(room.icon)} />
                 <IonRadio value={room.environmentId} justify="space-between">
                   {t(`rooms.${room.description}`)}
                 </IonRadio>

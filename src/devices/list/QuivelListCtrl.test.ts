@@ -4,8 +4,8 @@ import { zlibSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { isEnabled, titleHeaderIcon } from '../../app/frame/header.ts';
-import type { TestContext } from '../../app/testing.ts';
 import { encodeCompressedRuleDocument } from '../../automation/rules/ruleDocument.ts';
 import {
   answerPopup,
@@ -13,8 +13,8 @@ import {
   popups,
   signedInContext,
   trackOverlay,
-} from '../../places/screens/screenTesting.ts';
-import { FakeShadows } from './listTesting.ts';
+} from '../../places/screens/screens.testing.ts';
+import { FakeShadows } from './list.testing.ts';
 import { CANT_DELETE, DELETE_QUESTION, type QuivelListContext, QuivelListCtrl } from './QuivelListCtrl.ts';
 
 let devcloud: Devcloud;

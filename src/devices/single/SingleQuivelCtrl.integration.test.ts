@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEVICE, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import type { TestContext } from '../../app/testing.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device } from '../../places/records.ts';
-import { mqttOnBroker, signedInContext } from '../../places/screens/screenTesting.ts';
+import { mqttOnBroker, signedInContext } from '../../places/screens/screens.testing.ts';
 import { SingleQuivelCtrl } from './SingleQuivelCtrl.ts';
 
 let devcloud: Devcloud;

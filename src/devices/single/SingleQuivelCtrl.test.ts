@@ -1,7 +1,7 @@
 // The page's controller on a recording stand-in of the MQTT service: who decides the veil, the enabled tiles,
 // the touch rules with their timers, the blind and dimmer commands, and the graph links.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { getThingName } from '../../transport/mqtt/thingNames.ts';

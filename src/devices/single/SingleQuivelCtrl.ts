@@ -48,8 +48,8 @@ export { VIBRATION_MS } from './tileCommands.ts';
 
 const TEMPERATURE_HISTORY_TYPES: ReadonlySet<number> = new Set([
   DeviceTypeId.quivel,
-  DeviceTypeId.weatherSensor,
-  DeviceTypeId.climateSensor,
+  DeviceTypeId.climateSensorXiaomi,
+  DeviceTypeId.climateSensorHeiman,
 ]);
 
 export const VEIL_TEXT = 'Questa abitazione attualmente non è connessa ad internet.';

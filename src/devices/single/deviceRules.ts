@@ -17,34 +17,34 @@ import {
 export type ShadowMap = Record<string, unknown>;
 
 export const DOOR_SENSOR_TYPES: readonly number[] = [
-  T.doorSensorDevelco,
-  T.doorSensorHeiman,
-  T.doorSensorAqara,
-  T.doorSensorAqara2,
+  T.windowSensorDevelco,
+  T.windowSensorHeiman,
+  T.windowSensorAqara,
+  T.windowSensorAqara2,
 ];
 export const MOTION_SENSOR_TYPES: readonly number[] = [
   T.motionSensorHeiman,
   T.motionSensorDevelco,
-  T.motionSensorAqara,
+  T.motionSensorXiaomi,
 ];
-export const SMOKE_SENSOR_TYPES: readonly number[] = [T.smokeSensorDevelco, T.smokeSensorHeiman];
-export const FLOOD_SENSOR_TYPES: readonly number[] = [T.floodSensorDevelco, T.floodSensorAqara, T.floodSensorHeiman];
+export const SMOKE_SENSOR_TYPES: readonly number[] = [T.smokeSensor, T.smokeSensorHeiman];
+export const FLOOD_SENSOR_TYPES: readonly number[] = [T.floodSensor, T.floodSensorAqara, T.floodSensorHeiman];
 export const BUTTON_TYPES: readonly number[] = [T.button, T.buttonAqara];
 
 export const ALARM_SENSOR_TYPES: readonly number[] = [
-  T.doorSensorDevelco,
-  T.doorSensorHeiman,
+  T.windowSensorDevelco,
+  T.windowSensorHeiman,
   T.motionSensorHeiman,
   T.motionSensorDevelco,
   T.heatSensor,
-  T.smokeSensorDevelco,
-  T.floodSensorDevelco,
+  T.smokeSensor,
+  T.floodSensor,
   T.smokeSensorHeiman,
   T.gasSensor,
   T.co2Sensor,
-  T.motionSensorAqara,
-  T.doorSensorAqara,
-  T.doorSensorAqara2,
+  T.motionSensorXiaomi,
+  T.windowSensorAqara,
+  T.windowSensorAqara2,
   T.floodSensorAqara,
   T.floodSensorHeiman,
   T.vibrationSensor,

@@ -2,7 +2,7 @@
 // which order, with which picture for the state and which words for it. Documents go through the page's own
 // shadow callback, so the readers, the alarm rules and the tile list are taken together.
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../app/testing.ts';
+import { createTestContext } from '../../app/context.testing.ts';
 import { DEVICE_TYPES } from '../../places/deviceTypes.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device, Relay } from '../../places/records.ts';

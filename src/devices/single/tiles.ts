@@ -187,9 +187,10 @@ export function deviceTiles(state: TileState): Tile[] {
       alert: state.inAlarm,
     });
   }
-  if (type === T.weatherSensor || type === T.climateSensor) {
+  if (type === T.climateSensorXiaomi || type === T.climateSensorHeiman) {
     tiles.push(temperature(), humidity());
-    if (type === T.weatherSensor) tiles.push(info('pressure', 'pressure', 'Pressione', `${state.pressureToShow} kPa`));
+    if (type === T.climateSensorXiaomi)
+      tiles.push(info('pressure', 'pressure', 'Pressione', `${state.pressureToShow} kPa`));
   }
   if (type === T.cube) {
     const cube = cubeLook(state.cubeValues);

@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import { readInteger } from '../../places/records.ts';
+import { ShadowKey } from '../../places/shadowKeys.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import type { MqttMessage } from '../../transport/mqttClient.ts';
@@ -16,7 +17,7 @@ export type ChooserContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'quivels
   mqtt: ChooserShadows;
 };
 
-const VERSION_KEY = '800';
+const VERSION_KEY = ShadowKey.version;
 
 export class NewDeviceTypeSelectCtrl {
   currentVersion = DEFAULT_VERSION;

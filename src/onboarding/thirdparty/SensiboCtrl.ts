@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppContext } from '../../app/AppContext.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import { isRecord } from '../../places/records.ts';
-import { HttpClient, HttpError } from '../../transport/HttpClient.ts';
+import { type HttpClient, HttpError } from '../../transport/HttpClient.ts';
 import {
   closingSequence,
   enterVendorPage,
@@ -45,7 +45,7 @@ export function parsePod(value: unknown): Pod | null {
 
 export type SensiboHttp = Pick<HttpClient, 'get'>;
 
-export type SensiboContext = VendorContext & Pick<AppContext, 'settings'>;
+export type SensiboContext = VendorContext & Pick<AppContext, 'settings' | 'vendorHttp'>;
 
 /** The vendor cloud's API host and the address of its API-key page. */
 export interface SensiboSettings {
@@ -73,8 +73,8 @@ export class SensiboCtrl {
   ) {
     this.params = readVendorParams(params);
     this.sensibo = deps.sensibo ?? { apiUri: ctx.settings.sensiboApiUri, keysPage: ctx.settings.sensiboKeysPage };
-    // A client of its own: no bearer header, and a refusal of the vendor's cloud does not restart the app.
-    this.http = deps.http ?? new HttpClient({ privateApiUri: ctx.settings.privateApiUri, log: ctx.log });
+    // The vendors' client: no bearer header, and a refusal of the vendor's cloud does not restart the app.
+    this.http = deps.http ?? ctx.vendorHttp;
     makeObservable(this, {
       apiKey: observable,
       pods: observableRef,

@@ -1,7 +1,7 @@
 // The new-device chooser: the rows and their order, what the coordinator's firmware offers, and each type's road.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { FakeShadows } from '../../devices/list/listTesting.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { FakeShadows } from '../../devices/list/list.testing.ts';
 import type { Device } from '../../places/records.ts';
 import { buildTypes } from './deviceTypeTable.ts';
 import { NewDeviceTypeSelectCtrl } from './NewDeviceTypeSelectCtrl.ts';

@@ -1,9 +1,12 @@
 // What every external-device road carries and sends: the typed name and room, the appliance of each relay, the
 // registration record of POST /thirdparty/new and the relay bindings of POST /thirdparty/relay; and the end step of
 // each road, which the chooser hands to the name and appliance pages.
+
 import type { AppContext } from '../../app/AppContext.ts';
+import { DeviceTypeId } from '../../places/deviceTypes.ts';
 import { isRecord, readId } from '../../places/records.ts';
 import { isExternalDevice } from '../../places/shadowKeys.ts';
+import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 import type { ExternalDeviceRegistration, ThirdpartyRelayBody } from '../../transport/endpoints.ts';
 import { type DevType, type Road, taskOf } from './deviceTypeTable.ts';
 
@@ -18,9 +21,7 @@ export type Relays = Record<number, number>;
 
 export type EndCallBack = (devType: DevType, nameData: NameData, relays: Relays) => void | Promise<void>;
 
-export const CLOUD_FAILURE_TITLE = 'Errore';
-export const CLOUD_FAILURE =
-  'Impossibile connettersi al cloud. Controlla che la connessione ad internet sia disponibile e riprova tra qualche minuto';
+export { CLOUD_FAILURE, CLOUD_FAILURE_TITLE };
 
 export function registrationBody(
   placeId: number,
@@ -73,7 +74,7 @@ export function endCallBackFor(ctx: EndStepContext, road: Exclude<Road, 'quivel'
       return (devType, nameData, relays) => nav.go('app.newdino', { devType, nameData, relays });
     case 'daikin':
       return (devType, nameData, relays) =>
-        nav.go('app.newdaikin', { devType, nameData, relays, wifi: devType.id === 37 });
+        nav.go('app.newdaikin', { devType, nameData, relays, wifi: devType.id === DeviceTypeId.daikinWifi });
     case 'virtualThermostat':
       return (devType, nameData, relays) =>
         nav.go('app.newvirtualthermostatthermometer', { devType, nameData, relays });

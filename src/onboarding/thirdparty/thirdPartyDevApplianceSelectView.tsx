@@ -5,6 +5,7 @@ import { appliancePicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';
 import '../onboarding.css';
+import { RowPicture } from '../../ui/RowPicture.tsx';
 
 export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevApplianceSelectView({
   ctrl,
@@ -18,7 +19,7 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
         <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
-              <img slot="start" src={appliancePicture(appliance.icon) ?? undefined} alt="" />
+              <RowPicture src={appliancePicture(appliance.icon)} />
               <IonRadio value={appliance.applianceId}>
                 <span className="appliance-name">{appliance.name}</span>
               </IonRadio>

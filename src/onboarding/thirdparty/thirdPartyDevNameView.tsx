@@ -6,6 +6,7 @@ import { roomPicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import type { thirdPartyDevNameCtrl } from './thirdPartyDevNameCtrl.ts';
 import '../onboarding.css';
+import { RowPicture } from '../../ui/RowPicture.tsx';
 
 export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
   ctrl,
@@ -32,7 +33,7 @@ export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
         >
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
-              <img slot="start" src={roomPicture(room.icon) ?? undefined} alt="" />
+              <RowPicture src={roomPicture(room.icon)} />
               <IonRadio value={room.environmentId}>
                 <span className="room-name">{ctrl.roomName(room)}</span>
               </IonRadio>

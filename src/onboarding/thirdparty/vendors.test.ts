@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DEVCLOUD_SENSIBO_KEY } from '../../../devcloud/public.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { popups } from '../../places/screens/screenTesting.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { popups } from '../../places/screens/screens.testing.ts';
 import { HttpError } from '../../transport/HttpClient.ts';
 import { DaikinCtrl } from './DaikinCtrl.ts';
 import { DINO_REFUSED, DinoCtrl } from './DinoCtrl.ts';
@@ -125,6 +125,15 @@ describe('Sensibo', () => {
     ctrl.enter();
     return { ctrl, get };
   }
+
+  it('forgets the key, the pods and the choice when the page is left', async () => {
+    const { ctrl } = page({ result: [pod('a1', 'Soggiorno')] });
+    ctrl.setApiKey(KEY);
+    await ctrl.confirm();
+    ctrl.choosePod(ctrl.pods?.[0] as never);
+    ctrl.leave();
+    expect([ctrl.apiKey, ctrl.pods, ctrl.chosen]).toEqual(['', null, null]);
+  });
 
   it('a key of 5 characters leaves "Avanti" disabled; 6 enable it', () => {
     const { ctrl } = page({ result: [] });

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import type { TestContext } from '../../app/testing.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
-import { bodiesTo, mqttOnBroker, signedInContext } from '../../places/screens/screenTesting.ts';
+import { bodiesTo, mqttOnBroker, signedInContext } from '../../places/screens/screens.testing.ts';
 import { NewDeviceTypeSelectCtrl } from './NewDeviceTypeSelectCtrl.ts';
 import type { EndCallBack } from './registration.ts';
 import { thirdPartyDevApplianceSelectCtrl } from './thirdPartyDevApplianceSelectCtrl.ts';

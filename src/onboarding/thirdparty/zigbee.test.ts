@@ -1,9 +1,9 @@
 // The Zigbee road: name page, appliance page, the registration with its relay bindings and failures, and the join
 // wait with its time limits.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { FakeShadows } from '../../devices/list/listTesting.ts';
-import { popups } from '../../places/screens/screenTesting.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { FakeShadows } from '../../devices/list/list.testing.ts';
+import { popups } from '../../places/screens/screens.testing.ts';
 import type { EndpointMethod } from '../../transport/endpoints.ts';
 import { buildTypes, type DevType } from './deviceTypeTable.ts';
 import { CLOUD_FAILURE, type NameData, zigbeeDevices } from './registration.ts';

@@ -2,9 +2,9 @@
 // record handed from the thermometer page to the actuator page, and the binding and first state written to the
 // new thermostat's shadow.
 
-import { getDeviceType } from '../../places/deviceTypes.ts';
+import { DeviceTypeId, getDeviceType } from '../../places/deviceTypes.ts';
 import { type Device, isRecord, readId } from '../../places/records.ts';
-import { ShadowKey } from '../../places/shadowKeys.ts';
+import { KeyBase, ShadowKey } from '../../places/shadowKeys.ts';
 import type { DesiredState } from '../../transport/mqtt/shadowMessages.ts';
 
 /** A row of the thermometer or actuator list. */
@@ -57,10 +57,17 @@ export interface VirtualThermostatConfig {
 const OWN_DEVICE = 1;
 const OWN_TEMPERATURE = Number(ShadowKey.ownTemperature);
 const EXTERNAL_TEMPERATURE = Number(ShadowKey.temperature);
-const EXTERNAL_RELAY = 100000;
+const EXTERNAL_RELAY = KeyBase.relay;
 const ON_OFF_TASK = 1;
 
-const THERMOMETER_TYPES: ReadonlySet<number> = new Set([17, 19, 24, 37, 38, 39]);
+const THERMOMETER_TYPES: ReadonlySet<number> = new Set([
+  DeviceTypeId.climateSensorXiaomi,
+  DeviceTypeId.sensibo,
+  DeviceTypeId.climateSensorHeiman,
+  DeviceTypeId.daikinWifi,
+  DeviceTypeId.daikinWired,
+  DeviceTypeId.radiatorValve,
+]);
 const SINGLE_OUTPUT_TYPES: ReadonlySet<number> = new Set([3, 4, 7, 9, 25, 39, 46, 47]);
 const TWO_RELAY_TYPE = 48;
 

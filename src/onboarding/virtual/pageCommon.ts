@@ -1,6 +1,8 @@
 // What the two set-up pages share: the context they use, the candidate fetch and the cloud-failure alert.
+
 import type { AppContext } from '../../app/AppContext.ts';
 import type { Device } from '../../places/records.ts';
+import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 
 export type VirtualThermostatContext = Pick<
   AppContext,
@@ -11,9 +13,7 @@ export const DEVICE_LIST = 'app.quivellist';
 export const ACTUATOR_PAGE = 'app.newvirtualthermostatactuator';
 export const MISSING_PARAMETERS = 'NULL parameters, aborting';
 
-export const CLOUD_FAILURE_TITLE = 'Errore';
-export const CLOUD_FAILURE =
-  'Impossibile connettersi al cloud. Controlla che la connessione ad internet sia disponibile e riprova tra qualche minuto';
+export { CLOUD_FAILURE, CLOUD_FAILURE_TITLE };
 
 /** The devices of the current place; null when there is no current place or the list is not available. */
 export async function placeDevices(ctx: VirtualThermostatContext): Promise<Device[] | null> {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, DEVICE, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import type { TestContext } from '../../app/testing.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import {
   bodiesTo,
@@ -13,7 +13,7 @@ import {
   popups,
   signedInContext,
   trackOverlay,
-} from '../../places/screens/screenTesting.ts';
+} from '../../places/screens/screens.testing.ts';
 import type { ShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import type { VirtualThermostatParam } from './candidates.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE, MISSING_PARAMETERS } from './pageCommon.ts';

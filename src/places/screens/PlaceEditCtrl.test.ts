@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { isEnabled, titleHeaderIcon } from '../../app/frame/header.ts';
 import type { RouteParams } from '../../app/navigation.ts';
-import type { TestContext } from '../../app/testing.ts';
 import { EDIT_FAILED, EDIT_FAILED_TITLE, PlaceEditCtrl } from './PlaceEditCtrl.ts';
-import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screenTesting.ts';
+import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screens.testing.ts';
 
 let devcloud: Devcloud;
 let ctx: TestContext;

@@ -5,6 +5,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
+import type { RouteParamsOf } from '../../app/routes.ts';
 import { type PlaceField, PlaceForm } from './PlaceForm.ts';
 import { type Country, fetchCountryList } from './publicServices.ts';
 
@@ -98,8 +99,8 @@ export class PlaceEditCtrl {
     places.setWifiData(id, v.ssid, v.password);
     places.setCurrentPlace({ placeId: id, isOwner: 1 });
     if (this.left) return;
-    const from = typeof this.params.from === 'string' && this.params.from !== '' ? this.params.from : DEFAULT_FROM;
-    nav.go(from, { quivelName: this.params.quivelName, envChoice: this.params.envChoice });
+    const { from, quivelName, envChoice } = this.params as RouteParamsOf<'app.placeedit'>;
+    nav.go(from || DEFAULT_FROM, { quivelName, envChoice });
   }
 
   private async loadPlace(): Promise<void> {

@@ -2,8 +2,8 @@
 // place endpoints), with the phone's Wi-Fi and position faked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { titleHeaderIcon } from '../../app/frame/header.ts';
-import type { TestContext } from '../../app/testing.ts';
 import {
   CREATE_FAILED,
   CREATE_FAILED_TITLE,
@@ -15,7 +15,7 @@ import {
   PlaceNewCtrl,
   POSITION_REQUEST,
 } from './PlaceNewCtrl.ts';
-import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screenTesting.ts';
+import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screens.testing.ts';
 
 let devcloud: Devcloud;
 let ctx: TestContext;

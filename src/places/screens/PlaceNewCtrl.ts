@@ -21,7 +21,11 @@ export type PlaceNewContext = Pick<
   mqtt: { emptySubscriptions(): void };
 };
 
-export const POSITION_REQUEST: PositionRequest = { enableHighAccuracy: true, timeoutMs: 15000, maximumAgeMs: 300000 };
+export const POSITION_REQUEST: PositionRequest = {
+  enableHighAccuracy: true,
+  timeoutMs: 15000,
+  maximumAgeMs: 5 * 60 * 1000,
+};
 
 /** Where the map opens without a point of its own, and how close it shows a found address. */
 export const MAP_DEFAULT_CENTER: LatLon = { lat: 41.9027, lon: 12.4963 };

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRIEND, NEIGHBOUR, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import { titleHeaderIcon } from '../../app/frame/header.ts';
+import { loadFromDisk } from '../../app/i18n.testing.ts';
 import { Translations } from '../../app/i18n.ts';
-import { loadFromDisk } from '../../app/i18nTesting.ts';
-import { createLogger } from '../../app/logger.ts';
-import type { TestContext } from '../../app/testing.ts';
+import { createLogger } from '../../platform/logger.ts';
 import { BAD_NUMBER, PlaceSharingCtrl, SHARE_ERROR_TITLE, shareUsername } from './PlaceSharingCtrl.ts';
-import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screenTesting.ts';
+import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screens.testing.ts';
 
 describe('the number a share is sent to', () => {
   it.each<[string, unknown, string, string | null]>([

@@ -1,9 +1,8 @@
 // Background tracking through @capgo/background-geolocation. Its native side POSTs every fix to the upload
 // address by itself (on Android also after the app is swiped away), with the fix's fields as the JSON body and
-// the location token in the header below, since it takes no extra body members. What it does not offer:
-// an event with the upload's answer (none is reported), a one-shot fix (taken here with @capacitor/geolocation
-// and delivered through the location event), start on boot, the stationary radius, activity recognition, the
-// stop time-out, batching, and the notification's priority and large icon. Its small icon is the app string
+// the location token in the header below, since it takes no extra body members. It reports no event with the
+// upload's answer, and takes no one-shot fix (taken here with @capacitor/geolocation and delivered through the
+// location event). Its notification's small icon is the app string
 // "capacitor_background_geolocation_notification_icon" of the Android project.
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { BackgroundGeolocation, type Location, type StartOptions } from '@capgo/background-geolocation';

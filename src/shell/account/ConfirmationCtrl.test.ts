@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isEnabled } from '../../app/frame/header.ts';
 import { formErrorMessage } from '../../ui/formErrors.ts';
 import { UserPoolError } from '../cognito/ports.ts';
-import { accountFakes } from './accountTesting.ts';
+import { accountFakes } from './account.testing.ts';
 import { ConfirmationCtrl } from './ConfirmationCtrl.ts';
 
 function confirmationScreen(params: Record<string, unknown> = { username: null }) {

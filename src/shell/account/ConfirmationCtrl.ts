@@ -5,9 +5,9 @@ import type { Header } from '../../app/frame/header.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { Nav, RouteParams } from '../../app/navigation.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
+import type { UiService } from '../../ui/uiService.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
-import type { UiService } from '../uiService.ts';
 import { CODE_MIN_LENGTH, formIsValid, textErrors } from './checks.ts';
 import { ATTENTION_TITLE, confirmationFailureText } from './signinErrors.ts';
 

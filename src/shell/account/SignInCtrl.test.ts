@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserPoolError } from '../cognito/ports.ts';
-import { type AccountFakes, accountFakes, place, settled, storedUser } from './accountTesting.ts';
+import { type AccountFakes, accountFakes, place, settled, storedUser } from './account.testing.ts';
 import { LOGIN_DELAY_MS, SignInCtrl } from './SignInCtrl.ts';
 
 const USER = '+393331234567';

@@ -3,10 +3,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Header } from '../../app/frame/header.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
+import { testPhoneNumber } from '../../ui/uiService.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { PoolSession, UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
-import { testPhoneNumber } from '../uiService.ts';
 import { type AfterSigninContext, afterSignin } from './afterSignin.ts';
 import { MISSING_FIELDS_TEXT } from './signinErrors.ts';
 

@@ -4,10 +4,10 @@ import type { Header } from '../../app/frame/header.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { Nav } from '../../app/navigation.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
+import type { UiService } from '../../ui/uiService.ts';
+import { testCheckPassword, testPhoneNumber } from '../../ui/uiService.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
-import type { UiService } from '../uiService.ts';
-import { testCheckPassword, testPhoneNumber } from '../uiService.ts';
 import {
   birthdateErrors,
   emailErrors,

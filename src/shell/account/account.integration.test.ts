@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
 import { ConfirmationCtrl } from './ConfirmationCtrl.ts';
 import { PasswordLostCtrl } from './PasswordLostCtrl.ts';
 import { SignInCtrl } from './SignInCtrl.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserSettings } from '../LocalStore.ts';
-import { accountFakes, place, settled } from './accountTesting.ts';
+import { accountFakes, place, settled } from './account.testing.ts';
 import { afterSignin, type FirstScreen, firstScreen } from './afterSignin.ts';
 
 const casa = place(11, 'Casa');

@@ -8,12 +8,12 @@ import type { Place } from '../../places/records.ts';
 import type { LifecyclePort } from '../../platform/ports.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
 import { escapeHtml } from '../../ui/markup.ts';
+import type { UiService } from '../../ui/uiService.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { LocalStore, UserSettings } from '../LocalStore.ts';
 import type { PushService } from '../PushService.ts';
 import type { TrackingService } from '../TrackingService.ts';
 import type { UserService } from '../UserService.ts';
-import type { UiService } from '../uiService.ts';
 import {
   CONNECTION_PROBLEM_TITLE_KEY,
   connectionProblemText,

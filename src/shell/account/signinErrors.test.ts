@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { recordingLogger } from '../../app/context.testing.ts';
+import { loadFromDisk } from '../../app/i18n.testing.ts';
 import { Translations } from '../../app/i18n.ts';
-import { loadFromDisk } from '../../app/i18nTesting.ts';
-import { recordingLogger } from '../../app/testing.ts';
 import { UserPoolError } from '../cognito/ports.ts';
 import {
   confirmationFailureText,

@@ -9,12 +9,13 @@ import type { IdentityPoolPort, TemporaryCredentials } from './ports.ts';
 export class IdentityPool implements IdentityPoolPort {
   private readonly client: CognitoIdentityClient;
 
-  /** `endpoint` empty: the region's public service. */
-  constructor(region: string, endpoint: string) {
+  /** `endpoint` empty: the region's public service. `timeoutMs` bounds each attempt of a call. */
+  constructor(region: string, endpoint: string, timeoutMs: number) {
     this.client = new CognitoIdentityClient({
       region,
       endpoint: endpoint === '' ? undefined : endpoint,
       maxAttempts: 2,
+      requestHandler: { requestTimeout: timeoutMs, throwOnRequestTimeout: true },
     });
   }
 

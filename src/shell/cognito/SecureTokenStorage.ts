@@ -1,6 +1,6 @@
 // The user-pool client's storage, kept in the platform's protected store. The client reads and writes it
 // synchronously, so values live in memory, loaded once at start, and every change reaches the store in call order.
-import type { Logger } from '../../app/logger.ts';
+import type { Logger } from '../../platform/logger.ts';
 import type { KeyValueStore } from '../../platform/ports.ts';
 
 /** The key prefix the user-pool client uses; nothing else of the protected store is touched. */

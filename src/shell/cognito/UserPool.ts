@@ -15,6 +15,8 @@ export interface UserPoolData {
 export interface UserPoolOptions {
   /** The pool's address; empty for the region's public service. */
   endpoint: string;
+  /** Time limit of each request to the pool, in milliseconds. */
+  timeoutMs: number;
   storage: ICognitoStorage;
 }
 
@@ -24,7 +26,8 @@ export function toUserPoolError(error: unknown): UserPoolError {
   const record = (error ?? {}) as { code?: unknown; name?: unknown; message?: unknown };
   const code = typeof record.code === 'string' ? record.code : typeof record.name === 'string' ? record.name : 'Error';
   const message = typeof record.message === 'string' ? record.message : String(error);
-  if (code === 'NetworkError' || message === 'Network error')
+  // A request past its time limit takes the road of one that got no answer.
+  if (code === 'NetworkError' || message === 'Network error' || code === 'TimeoutError' || code === 'AbortError')
     return new UserPoolError('NetworkingError', 'Network Failure');
   return new UserPoolError(code, message);
 }
@@ -34,6 +37,20 @@ function poolSession(session: CognitoUserSession): PoolSession {
 }
 
 type Library = typeof import('amazon-cognito-identity-js');
+
+/**
+ * Gives every request of the pool's client a time limit. The library copies its client's `fetchOptions` into
+ * each request's fetch options and takes no signal of its own, so a getter there hands each request a fresh one.
+ */
+function boundRequests(pool: CognitoUserPool, timeoutMs: number): void {
+  const client = (pool as unknown as { client?: { fetchOptions?: Record<string, unknown> } }).client;
+  if (client === undefined) throw new Error('the identity library has no request client');
+  const kept = { ...(client.fetchOptions ?? {}) };
+  client.fetchOptions = Object.defineProperty(kept, 'signal', {
+    enumerable: true,
+    get: () => AbortSignal.timeout(timeoutMs),
+  });
+}
 
 class StoredUser implements PoolUser {
   constructor(
@@ -70,15 +87,16 @@ export class UserPool implements UserPoolPort {
   }
 
   private load(): Promise<{ library: Library; pool: CognitoUserPool }> {
-    this.loaded ??= import('amazon-cognito-identity-js').then((library) => ({
-      library,
-      pool: new library.CognitoUserPool({
+    this.loaded ??= import('amazon-cognito-identity-js').then((library) => {
+      const pool = new library.CognitoUserPool({
         UserPoolId: this.data.UserPoolId,
         ClientId: this.data.ClientId,
         endpoint: this.options.endpoint === '' ? undefined : this.options.endpoint,
         Storage: this.options.storage,
-      }),
-    }));
+      });
+      boundRequests(pool, this.options.timeoutMs);
+      return { library, pool };
+    });
     // A failed load (no network for the chunk) is tried again at the next use.
     this.loaded.catch(() => {
       this.loaded = null;

@@ -2,11 +2,13 @@
 // code that starts the app.
 import type { IdentityPoolPort, TemporaryCredentials } from './ports.ts';
 
-export function lazyIdentityPool(region: string, endpoint: string): IdentityPoolPort {
+export function lazyIdentityPool(region: string, endpoint: string, timeoutMs: number): IdentityPoolPort {
   let loading: Promise<IdentityPoolPort> | null = null;
   const pool = (): Promise<IdentityPoolPort> => {
     if (loading === null) {
-      const load = import('./IdentityPool.ts').then(({ IdentityPool }) => new IdentityPool(region, endpoint));
+      const load = import('./IdentityPool.ts').then(
+        ({ IdentityPool }) => new IdentityPool(region, endpoint, timeoutMs),
+      );
       // A failed load (offline at first use) is tried again next time.
       load.catch(() => {
         if (loading === load) loading = null;

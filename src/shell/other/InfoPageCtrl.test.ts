@@ -2,7 +2,7 @@
 // waiting block; a failed or malformed answer leaves the waiting block.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
 import {
   GeneralInfoCtrl,
   type InfoPageCtrl,

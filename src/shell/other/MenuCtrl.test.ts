@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { signedInContext } from '../../places/screens/screenTesting.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { signedInContext } from '../../places/screens/screens.testing.ts';
+import type { SystemBrowser } from '../../platform/systemBrowser.ts';
 import { MENU_ENTRIES, MenuCtrl } from './MenuCtrl.ts';
-import type { SystemBrowser } from './systemBrowser.ts';
 
 function recordingBrowser(): SystemBrowser & { opened: string[] } {
   const opened: string[] = [];

@@ -2,14 +2,15 @@
 // the logout, which ends the session by hand.
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
-import { type SystemBrowser, systemBrowserFor } from './systemBrowser.ts';
+import type { RouteName } from '../../app/routes.ts';
+import { type SystemBrowser, systemBrowserFor } from '../../platform/systemBrowser.ts';
 
 export type MenuContext = Pick<
   AppContext,
   'mqtt' | 'store' | 'persistent' | 'places' | 'push' | 'user' | 'nav' | 'header' | 'settings' | 'platform' | 'log'
 >;
 
-export type MenuAction = { kind: 'route'; route: string } | { kind: 'site' } | { kind: 'mail' } | { kind: 'logout' };
+export type MenuAction = { kind: 'route'; route: RouteName } | { kind: 'site' } | { kind: 'mail' } | { kind: 'logout' };
 
 export interface MenuEntry {
   /** Translation key of the row's label; also names the row. */

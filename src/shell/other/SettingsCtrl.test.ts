@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
-import type { TestContext } from '../../app/testing.ts';
-import { overlayEndedHidden, signedInContext, trackOverlay } from '../../places/screens/screenTesting.ts';
+import type { TestContext } from '../../app/context.testing.ts';
+import { overlayEndedHidden, signedInContext, trackOverlay } from '../../places/screens/screens.testing.ts';
 import type { FakeTrackingFacility } from '../../platform/fake/tracking.ts';
 import { DEFAULT_POSITION, FOLLOW_INTERVAL_MS, FOLLOW_ZOOM, MAP_ZOOM, SettingsCtrl } from './SettingsCtrl.ts';
 

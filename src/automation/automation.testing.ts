@@ -1,7 +1,7 @@
 // Test kit of the automation screens: a stand-in for the MQTT service that records what the screens subscribe and
 // send and delivers shadow documents the way the service's dispatch does (a throwing callback becomes a critical
 // alert, and the other callbacks still run), and a context built on the fake platform around it.
-import { createTestContext, type TestContext } from '../app/testing.ts';
+import { createTestContext, type TestContext } from '../app/context.testing.ts';
 import type { MqttService, ShadowCallback } from '../transport/MqttService.ts';
 import { convertLegacyShadow, type DesiredState } from '../transport/mqtt/shadowMessages.ts';
 import { getThingFromShadowTopic, getThingName, ShadowTopic } from '../transport/mqtt/thingNames.ts';

@@ -3,9 +3,10 @@
 // (the sockets, MQTT.js and the broker keep real time).
 import { type Broker, type BrokerOptions, startBroker } from '../../../devcloud/broker.ts';
 import type { DcDevice } from '../../../devcloud/model.ts';
-import type { Logger } from '../../app/logger.ts';
+import { createMqttService, type MqttWiring } from '../../app/mqttWiring.ts';
+import type { Logger } from '../../platform/logger.ts';
 import type { Credentials, UserSettings } from '../../shell/LocalStore.ts';
-import { MqttService, type MqttServiceDeps, type Timers } from '../MqttService.ts';
+import type { MqttService, Timers } from '../MqttService.ts';
 
 export const USERNAME = '+393331234567';
 export const PHONE_THING = 'Mobile_393331234567';
@@ -153,7 +154,7 @@ export interface Harness {
   settings: UserSettings;
 }
 
-export function makeService(broker: Broker, tokens: TokenIssuer, overrides: Partial<MqttServiceDeps> = {}): Harness {
+export function makeService(broker: Broker, tokens: TokenIssuer, overrides: Partial<MqttWiring> = {}): Harness {
   const timers = new ManualTimers();
   const log = recordingLog();
   let credentials: Credentials | null = null;
@@ -176,7 +177,7 @@ export function makeService(broker: Broker, tokens: TokenIssuer, overrides: Part
     trackingChecks: 0,
     settings: {},
   };
-  h.service = new MqttService({
+  h.service = createMqttService({
     settings: { iotUri: '127.0.0.1', iotTls: false, supportEmail: 'support@quivel.example' },
     port: broker.port,
     store: {

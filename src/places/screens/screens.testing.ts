@@ -1,11 +1,11 @@
 // Test helpers of the screens: a context signed in to devcloud as the demo account, its MQTT service on the test's
 // broker, and a record of what the loading overlay was asked to do.
-
 import { DEMO } from '../../../devcloud/seed.ts';
 import type { Devcloud } from '../../../devcloud/server.ts';
-import { createTestContext, type TestContext } from '../../app/testing.ts';
-import { signInAs } from '../../shell/testSession.ts';
-import { MqttService } from '../../transport/MqttService.ts';
+import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { createMqttService } from '../../app/mqttWiring.ts';
+import { signInAs } from '../../shell/session.testing.ts';
+import type { MqttService } from '../../transport/MqttService.ts';
 
 export async function signedInContext(devcloud: Devcloud): Promise<TestContext> {
   const ctx = await createTestContext({ settings: devcloud.settings() });
@@ -54,7 +54,7 @@ export function bodiesTo(devcloud: Devcloud, key: string): unknown[] {
 
 /** An MQTT service of `ctx` for the test's devcloud broker, which listens on a free port instead of the app's. */
 export function mqttOnBroker(devcloud: Devcloud, ctx: TestContext): MqttService {
-  return new MqttService({
+  return createMqttService({
     settings: devcloud.settings(),
     port: devcloud.mqttPort,
     store: ctx.store,

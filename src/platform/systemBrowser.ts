@@ -1,7 +1,7 @@
 // Opens an outside web address in the phone's own browser, away from the app's web view. Inside the phone
 // container the browser plugin does it (loaded only when first needed); in a plain browser a new tab, with no way
 // back into the app's window.
-import type { DeviceInfoPort } from '../../platform/ports.ts';
+import type { DeviceInfoPort } from './ports.ts';
 
 export interface SystemBrowser {
   open(url: string): Promise<void>;

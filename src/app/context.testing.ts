@@ -1,9 +1,11 @@
 // Test helpers: a recording navigator and an AppContext built on the fake platform.
+
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
+import type { Logger } from '../platform/logger.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
-import type { Logger } from './logger.ts';
 import type { Nav, RouteParams } from './navigation.ts';
-import { type AppSettings, devcloudSettings } from './settings.ts';
+import { type AppSettings, readSettings } from './settings.ts';
 
 export class FakeNav implements Nav {
   readonly visits: { name: string; params: RouteParams }[] = [];
@@ -47,7 +49,7 @@ export async function createTestContext(
   const nav = new FakeNav();
   let self: TestContext | null = null;
   const ctx = await createAppContext({
-    settings: { ...devcloudSettings, ...options.settings },
+    settings: { ...readSettings(devcloudEnv), ...options.settings },
     platform: options.platform ?? createFakePlatform(),
     nav,
     restart: () => {

@@ -2,7 +2,7 @@
 // validators, time parsing and the Italian weekday names. The overlay and popups are state here (observable);
 // UiLayer renders them. Every operation returns at once; none waits for the user.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createLogger, type Logger } from '../app/logger.ts';
+import { createLogger, type Logger } from '../platform/logger.ts';
 import type { ToastPort, ToastPosition } from '../platform/ports.ts';
 
 export type ToastDuration = 'short' | 'long' | number;

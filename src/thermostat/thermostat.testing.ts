@@ -1,9 +1,9 @@
 // Test helpers of the thermostat screens: a context whose cloud is a scripted answer per endpoint method, with
 // the real service, popups, header and a recording navigator.
+import { FakeNav, recordingLogger } from '../app/context.testing.ts';
 import { Header } from '../app/frame/header.ts';
-import { FakeNav, recordingLogger } from '../app/testing.ts';
 import { Cache } from '../shell/cache.ts';
-import { UiService } from '../shell/uiService.ts';
+import { UiService } from '../ui/uiService.ts';
 import type { CurrentTermostat } from './records.ts';
 import type { ProgrammingContext } from './screenCommon.ts';
 import { ThermostatService } from './ThermostatService.ts';

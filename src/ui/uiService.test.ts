@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Logger } from '../app/logger.ts';
 import { FakeToast } from '../platform/fake/index.ts';
+import type { Logger } from '../platform/logger.ts';
 import {
   testCheckPassword,
   testPhoneNumber,

@@ -1,7 +1,7 @@
 // Test kit of the device list: a stand-in for the MQTT registry that the list subscribes through. It keeps the
 // thing-name and legacy-key rules of the real service and dispatches documents the way it does: a callback that
 // throws gives the critical alert, and the others still run.
-import type { TestContext } from '../../app/testing.ts';
+import type { TestContext } from '../../app/context.testing.ts';
 import type { MqttMessage } from '../../transport/MqttService.ts';
 import type { QuivelListContext } from './QuivelListCtrl.ts';
 

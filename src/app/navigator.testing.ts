@@ -1,13 +1,16 @@
 // Test helpers: a small route table of recording screens and a navigator started on the fake platform.
+
+import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
+import { recordingLogger } from './context.testing.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { MemoryHistory } from './history.ts';
-import { type HeaderKind, Navigator, type RouteDef, type ScreenRoute } from './Navigator.ts';
+import { Navigator } from './Navigator.ts';
 import type { RouteParams } from './navigation.ts';
-import { devcloudSettings } from './settings.ts';
-import { recordingLogger } from './testing.ts';
+import type { HeaderKind, RouteDef, ScreenRoute } from './routeDefs.ts';
+import { readSettings } from './settings.ts';
 
 /** What every probe screen does, in order: "build X", "enter X", "leave X". */
 export type Trace = string[];
@@ -119,7 +122,7 @@ export async function startNavigator(
   const nav = new Navigator(table, { history, backActions: new TracingBackActions(trace) });
   const platform = createFakePlatform();
   const ctx = await createAppContext({
-    settings: devcloudSettings,
+    settings: readSettings(devcloudEnv),
     platform,
     nav,
     restart: () => {},

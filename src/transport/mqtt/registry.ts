@@ -1,0 +1,170 @@
+// The topic-to-callbacks registry every screen subscribes through, its traffic with the broker, and the dispatch
+// of incoming messages. Broker traffic nets out within one screen change: a topic whose last callback goes is
+// unsubscribed a moment later (after the code running now, say the next screen's entry), and not at all when it
+// is wanted again by then; a topic still subscribed on the broker is not subscribed twice.
+import type { Logger } from '../../platform/logger.ts';
+import type { MqttClient, MqttMessage } from '../mqttClient.ts';
+import { handOverParsed } from './shadowMessages.ts';
+
+export type ShadowCallback = (message: MqttMessage) => void;
+
+/** What the registry needs of the connection. */
+export interface RegistryLink {
+  /** The client of the current connection, whatever its state; null when there is none. */
+  client(): MqttClient | null;
+  /** True while a connection is being made: the next open subscribes the registry, so nothing is sent now. */
+  connecting(): boolean;
+  /** A request the client could not take: counted as a loss of the connection. */
+  lost(reason: unknown): void;
+  /** Has a thing's whole shadow sent. */
+  requestShadow(thing: string): void;
+  /** A message the app cannot take (no JSON, a callback that threw): for the layer above to report. */
+  critical(what: string, error?: unknown): void;
+}
+
+/** Name and message of an error, or the bare value; a JSON parse error says only its name (it quotes the text). */
+export function describe(reason: unknown): string {
+  if (reason instanceof SyntaxError) return reason.name;
+  if (reason instanceof Error) return `${reason.name}: ${reason.message}`;
+  return String(reason);
+}
+
+export class TopicRegistry {
+  private subscriptions = new Map<string, ShadowCallback[]>();
+  /** Topics to unsubscribe on the broker once the code running now is done; false: a failure is no loss. */
+  private leaving = new Map<string, boolean>();
+  private flushQueued = false;
+
+  constructor(
+    private readonly link: RegistryLink,
+    private readonly log: Logger,
+  ) {}
+
+  /** Adds `cb` for `topic`; `onSubscribed` runs once the broker has the subscription (at once when it had). */
+  subscribe(topic: string, cb: ShadowCallback, onSubscribed: () => void): void {
+    const list = this.subscriptions.get(topic);
+    if (list !== undefined && list.length > 0) {
+      if (!list.includes(cb)) list.push(cb);
+      onSubscribed();
+      return;
+    }
+    this.subscriptions.set(topic, [cb]);
+    if (this.leaving.delete(topic)) {
+      // Given up and wanted again before the unsubscribe went out: the broker still has it.
+      onSubscribed();
+      return;
+    }
+    // The open that ends the connect under way subscribes every entry.
+    if (this.link.connecting()) return;
+    try {
+      this.requireClient().subscribe(topic, { onSuccess: onSubscribed });
+    } catch (error) {
+      // The entry stays: the next open subscribes it again.
+      this.link.lost(error);
+    }
+  }
+
+  /** Removes `cb`; a topic left without callbacks (or without an entry) is unsubscribed on the broker. */
+  unsubscribe(topic: string, cb?: ShadowCallback): void {
+    const list = this.subscriptions.get(topic);
+    if (list !== undefined && cb !== undefined) {
+      const at = list.indexOf(cb);
+      if (at >= 0) list.splice(at, 1);
+    }
+    if (list === undefined || list.length === 0) this.leave(topic, true);
+  }
+
+  /** Unsubscribes every registered topic on the broker and starts an empty registry. */
+  empty(): void {
+    if (this.link.client() !== null) for (const topic of this.subscriptions.keys()) this.leave(topic, false);
+    this.subscriptions = new Map();
+  }
+
+  /** Forgets every entry and every unsubscribe not yet sent: the connection is closing. */
+  clear(keepEntries: boolean): void {
+    if (!keepEntries) this.subscriptions = new Map();
+    this.leaving.clear();
+  }
+
+  /** On open: subscribes every entry, also an empty one, and requests the shadow of each thing. */
+  subscribeAll(client: MqttClient, thingOf: (topic: string) => string | null): void {
+    this.leaving.clear();
+    for (const topic of [...this.subscriptions.keys()]) {
+      try {
+        client.subscribe(topic, {
+          onSuccess: () => {
+            const thing = thingOf(topic);
+            if (thing !== null) this.link.requestShadow(thing);
+          },
+          onFailure: () => this.log.warn("You don't have access to this topic", topic),
+        });
+      } catch (error) {
+        this.log.warn(`mqtt: cannot subscribe ${topic}`, describe(error));
+      }
+    }
+  }
+
+  dispatch(message: MqttMessage): void {
+    const topic = message.topic;
+    const list = this.subscriptions.get(topic);
+    if (list === undefined) {
+      // Subscribed on the broker but unknown here: stop it.
+      this.unsubscribe(topic);
+      return;
+    }
+    if (list.length === 0) return;
+
+    // Checked once: every callback meets the same text.
+    let isJson = true;
+    try {
+      handOverParsed(message, JSON.parse(message.payload));
+    } catch {
+      isJson = false;
+    }
+    for (const cb of [...list]) {
+      // A callback removed by an earlier one (or with the whole registry) is not called.
+      if (!this.subscriptions.get(topic)?.includes(cb)) continue;
+      if (!isJson) {
+        this.link.critical(`mqtt: payload on ${topic} is not JSON`);
+        continue;
+      }
+      try {
+        cb(message);
+      } catch (error) {
+        this.link.critical(`mqtt: callback failed on ${topic}`, error);
+      }
+    }
+  }
+
+  private leave(topic: string, countsAsLoss: boolean): void {
+    this.leaving.set(topic, (this.leaving.get(topic) ?? false) || countsAsLoss);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    const leaving = this.leaving;
+    this.leaving = new Map();
+    let failed = 0;
+    for (const [topic, countsAsLoss] of leaving) {
+      if ((this.subscriptions.get(topic)?.length ?? 0) > 0) continue;
+      // A connect under way starts a clean session: nothing of this topic is on the broker.
+      if (this.link.connecting()) continue;
+      try {
+        this.requireClient().unsubscribe(topic);
+      } catch (error) {
+        if (countsAsLoss) this.link.lost(error);
+        else failed++;
+      }
+    }
+    if (failed > 0) this.log.warn(`mqtt: ${failed} topics not unsubscribed`);
+  }
+
+  private requireClient(): MqttClient {
+    const client = this.link.client();
+    if (client === null) throw new Error('no MQTT client');
+    return client;
+  }
+}
