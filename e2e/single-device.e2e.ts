@@ -90,8 +90,20 @@ function lookOf(tile: Locator): Promise<TileLook> {
 
 const look = (picture: string | null, words: string): TileLook => ({ picture, loaded: true, words });
 
-/** A device of the demo home, the tile that shows its state, a report that changes it, and the look before and after. */
-type Case = [name: string, id: number, tile: string, report: Record<string, string>, before: TileLook, after: TileLook];
+/**
+ * A device of the demo home, the tile that shows its state, a report that changes it, and the look before and after;
+ * optionally a second place on the same page that the report changes too (each device's page is opened once).
+ */
+type Look = [tile: string, before: TileLook, after: TileLook];
+type Case = [
+  name: string,
+  id: number,
+  tile: string,
+  report: Record<string, string>,
+  before: TileLook,
+  after: TileLook,
+  also?: Look,
+];
 
 const alarmCase = (name: string, id: number, key: string, picture: string, quiet: string, alarm: string): Case => [
   name,
@@ -186,17 +198,14 @@ const CASES: Case[] = [
     'Condizionatore soggiorno',
     DEVICE.sensibo,
     '.ac-tile',
-    { '100000': 'true' },
+    { '100000': 'true', '1300000': '"low"' },
     look('img/appliances/icon_appliance_airconditioner.png', 'Condizionatore: spento'),
     look('img/appliances/icon_appliance_airconditioner.png', 'Condizionatore: acceso'),
-  ],
-  [
-    'Condizionatore soggiorno',
-    DEVICE.sensibo,
-    '.strip-fan .snap-strip-item[data-centred="true"]',
-    { '1300000': '"low"' },
-    look('img/icon-fan-auto.png', 'Ventola automatica'),
-    look('img/icon-fan-low.png', 'Ventola bassa'),
+    [
+      '.strip-fan .snap-strip-item[data-centred="true"]',
+      look('img/icon-fan-auto.png', 'Ventola automatica'),
+      look('img/icon-fan-low.png', 'Ventola bassa'),
+    ],
   ],
   [
     'Emura camera',
@@ -240,16 +249,20 @@ describe('every device of the home shows its state in a picture and in words', (
     const list = screenOf(page, 'app.quivellist');
     const single = screenOf(page, 'app.singlequivel');
     const { devcloud } = run.stack;
-    for (const [name, id, selector, report, before, after] of CASES) {
+    for (const [name, id, selector, report, before, after, also] of CASES) {
+      const looks: Look[] = also ? [[selector, before, after], also] : [[selector, before, after]];
       await list.waitFor();
       await list.locator('.device-row', { hasText: name }).first().click();
       await single.locator('.single-tiles').waitFor();
-      const tile = single.locator(selector);
-      await expect.poll(() => lookOf(tile), { timeout: 10000 }).toEqual(before);
+      for (const [tile, look] of looks) {
+        await expect.poll(() => lookOf(single.locator(tile)), { timeout: 10000 }).toEqual(look);
+      }
       const device = devcloud.store.devices.get(id);
       if (device === undefined) throw new Error(`no device ${id} in the seed`);
       devcloud.report(deviceThingName(device), report);
-      await expect.poll(() => lookOf(tile), { timeout: 10000 }).toEqual(after);
+      for (const [tile, , look] of looks) {
+        await expect.poll(() => lookOf(single.locator(tile)), { timeout: 10000 }).toEqual(look);
+      }
       // No picture of the page failed to load.
       const broken = await single.evaluate((el) =>
         [...el.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),

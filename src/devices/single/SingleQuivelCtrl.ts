@@ -1,6 +1,7 @@
 // The single-device page: one device of the current place shown live from its shadow (and, for the online veil,
-// from the coordinator's), and the commands its tiles send: relay switch and pulse with the long press that opens
-// the dimmer popup, blind moves, the air conditioner's switch and strips, brightness, white and colour.
+// from the coordinator's). The page holds the fields and the subscriptions; its parts do the rest: deviceShadow
+// reads a document, tiles computes what the page shows, tileCommands and dimmerPopup send what the tiles and the
+// popup ask, pageLinks wires the header and the links to other pages.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import type { RouteParams } from '../../app/navigation.ts';
