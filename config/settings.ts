@@ -22,6 +22,9 @@ export interface AppSettings {
   countryListUri: string;
   mapsUri: string;
   mapsApiKey: string;
+  /** Road tiles of the maps: a URL template with {z}, {x} and {y}, and the credit text the tile server asks for. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
   contentSiteUri: string;
   supportSiteUri: string;
   supportEmail: string;
@@ -54,6 +57,7 @@ export const REQUIRED_SETTINGS = [
   'VITE_COUNTRY_LIST_URI',
   'VITE_MAPS_URI',
   'VITE_MAPS_API_KEY',
+  'VITE_MAP_TILE_URL',
   'VITE_CONTENT_SITE_URI',
   'VITE_SUPPORT_SITE_URI',
   'VITE_SUPPORT_EMAIL',
@@ -91,6 +95,8 @@ export function readSettings(env: Env): AppSettings {
     countryListUri: address('VITE_COUNTRY_LIST_URI'),
     mapsUri: address('VITE_MAPS_URI'),
     mapsApiKey: get('VITE_MAPS_API_KEY'),
+    mapTileUrl: get('VITE_MAP_TILE_URL'),
+    mapTileAttribution: get('VITE_MAP_TILE_ATTRIBUTION'),
     contentSiteUri: address('VITE_CONTENT_SITE_URI'),
     supportSiteUri: get('VITE_SUPPORT_SITE_URI'),
     supportEmail: get('VITE_SUPPORT_EMAIL'),

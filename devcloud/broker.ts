@@ -159,6 +159,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
     devices: options.devices,
     report: (thing, state) => answer(thing, shadows.apply(thing, state)),
     hasReported: (thing) => shadows.get(thing)?.state.reported !== undefined,
+    stateOf: (thing) => shadows.get(thing)?.state ?? null,
     now: options.now,
     sensorIntervalMs: options.sensorIntervalMs,
     responseDelayMs: options.responseDelayMs,

@@ -185,14 +185,13 @@ export async function startDeviceAccessPoint(options: AccessPointOptions = {}): 
   return accessPoint;
 }
 
-/** devcloud's own start: the stand-in devices on their usual ports, their QR codes printed; never fatal. */
+/** devcloud's own start: the stand-in devices on their usual ports (the guide prints their QR codes); never fatal. */
 export async function runDeviceAccessPoint(host = '127.0.0.1'): Promise<void> {
   try {
     const accessPoint = await startDeviceAccessPoint({ host });
     console.log(
-      `devcloud: new devices on ws://${host}:${accessPoint.mqttPort} and http://${host}:${accessPoint.httpPort}; QR codes:`,
+      `devcloud: new devices on ws://${host}:${accessPoint.mqttPort} and http://${host}:${accessPoint.httpPort}`,
     );
-    for (const device of Object.values(NEW_DEVICES)) console.log(`  ${qrContent(device, host)}`);
   } catch (error) {
     console.log('devcloud: new-device access point not started', error instanceof Error ? error.message : error);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KeyBase, ShadowKey } from '../src/places/shadowKeys.ts';
 import { answerDesired, DeviceSimulator, initialReport, parseLegacySet } from './devices.ts';
 import type { DcDevice } from './model.ts';
 import type { JsonObject } from './shadows.ts';
@@ -42,7 +43,7 @@ describe('initial reports', () => {
     [
       'a Daikin unit',
       device(10000005, 37, { relays: [relay(1, 0)] }),
-      ['100000', '800000', '800001', '1300000', '1400000'],
+      ['100000', '800000', '800001', '1200000', '1300000', '1400000'],
     ],
     ['the energy meter', device(10000006, 28), ['200000', '200001', '200002']],
     ['a cube', device(10000007, 42), ['2300000', '2300001', '2300002', '2300003', '2300004', '1500000']],
@@ -120,6 +121,68 @@ describe('the simulator', () => {
     reports.length = 0;
     sim.tick();
     expect(reports).toEqual([['Ext_7_10000009', { reported: { '800000': '21500', '900000': '48' } }]]);
+    sim.stop();
+  });
+
+  /** A simulator over a small in-memory shadow store, as the broker runs it. */
+  function live(devices: DcDevice[], random: () => number) {
+    const shadows = new Map<string, { reported: JsonObject; desired: JsonObject }>();
+    const sim = new DeviceSimulator({
+      devices: () => devices,
+      report: (thing, state) => {
+        const shadow = shadows.get(thing) ?? { reported: {}, desired: {} };
+        Object.assign(shadow.reported, state.reported);
+        Object.assign(shadow.desired, state.desired);
+        shadows.set(thing, shadow);
+      },
+      hasReported: (thing) => shadows.has(thing),
+      stateOf: (thing) => shadows.get(thing) ?? null,
+      random,
+      sensorIntervalMs: 0,
+      responseDelayMs: 0,
+    });
+    return { sim, shadows };
+  }
+
+  const measured = (state: { reported: JsonObject } | undefined) => Number(state?.reported[ShadowKey.ownTemperature]);
+
+  it('runs a virtual thermostat: its room warms to the set point with the output on, then the output rests', () => {
+    const { sim, shadows } = live([device(10000017, 40)], () => 0.5);
+    sim.start();
+    const thing = 'Ext_7_10000017';
+    const start = shadows.get(thing);
+    expect(start?.desired).toMatchObject({ [ShadowKey.setpoint]: '21000', [ShadowKey.season]: '"winter"' });
+    expect(start?.reported).toMatchObject({ [ShadowKey.thermostatMode]: '2', [ShadowKey.humidity]: '45' });
+    const before = measured(start);
+    sim.tick();
+    expect(shadows.get(thing)?.reported[ShadowKey.heating]).toBe('true');
+    expect(measured(shadows.get(thing))).toBeGreaterThan(before);
+    for (let i = 0; i < 20; i++) sim.tick();
+    const settled = measured(shadows.get(thing));
+    expect(Math.abs(settled - 21000)).toBeLessThan(600);
+    expect(shadows.get(thing)?.reported[ShadowKey.temperature]).toBe(String(settled));
+
+    // Turned off: the output rests and the room cools.
+    shadows.get(thing)!.reported[ShadowKey.thermostatMode] = '0';
+    sim.tick();
+    expect(shadows.get(thing)?.reported[ShadowKey.heating]).toBe('false');
+    expect(measured(shadows.get(thing))).toBeLessThan(settled);
+    sim.stop();
+  });
+
+  it('changes alarm states now and then, and a switched-on load draws current', () => {
+    const plug = device(10000001, 3, { relays: [relay(1)] });
+    const { sim, shadows } = live([device(10000006, 6), plug], () => 0.01);
+    sim.start();
+    sim.tick();
+    expect(shadows.get('Ext_7_10000006')?.reported[ShadowKey.contact]).toBe('true');
+    sim.tick();
+    expect(shadows.get('Ext_7_10000006')?.reported[ShadowKey.contact]).toBe('false');
+    const power = String(KeyBase.power);
+    expect(shadows.get('Ext_7_10000001')?.reported[power]).toBe('0');
+    shadows.get('Ext_7_10000001')!.reported[String(KeyBase.relay)] = 'true';
+    sim.tick();
+    expect(Number(shadows.get('Ext_7_10000001')?.reported[power])).toBeGreaterThan(0);
     sim.stop();
   });
 });

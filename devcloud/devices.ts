@@ -2,17 +2,39 @@
 // asked (desired states on its shadow, legacy "qvl/<place>/<device>/<key>/set" messages) by reporting the new
 // value, and a few sensors drift now and then. The place's automation thing and the phones' things have no device
 // behind them: they stay plain shadows.
+import {
+  AUTOMATION_CLUSTER_ID,
+  EXTERNAL_DEVICE_MIN_ID,
+  KeyBase,
+  SHADOW_COMMAND_MIN_VERSION,
+  ShadowKey,
+} from '../src/places/shadowKeys.ts';
 import type { DcDevice } from './model.ts';
 import type { JsonObject } from './shadows.ts';
 
-const EXTERNAL_MIN_ID = 10000000;
-const AUTOMATION_ID = 20000000;
-/** From this firmware on a device takes desired states; below it the legacy set messages. */
-const DEFAULT_FIRMWARE = 419;
+const EXTERNAL_MIN_ID = EXTERNAL_DEVICE_MIN_ID;
+const AUTOMATION_ID = AUTOMATION_CLUSTER_ID;
+const DEFAULT_FIRMWARE = SHADOW_COMMAND_MIN_VERSION;
 
 /** Desired keys that the app reads back from the desired side: the device reports them but leaves them there. */
-const KEPT_DESIRED = new Set(['900', '902', '904']);
-const AC_SETPOINT_BASE = 1200000;
+const KEPT_DESIRED = new Set<string>([ShadowKey.setpoint, ShadowKey.season, ShadowKey.virtualThermostatConfig]);
+const AC_SETPOINT_BASE = KeyBase.acSetpoint;
+/** The relay task of a thermostat output. */
+const THERMOSTAT_TASK = 6;
+const VIRTUAL_THERMOSTAT_TYPE = 40;
+
+/** A thermostat's start: 19.5 °C measured, 21 °C wanted, winter, its output off. */
+const THERMOSTAT_START = { temperature: 19500, setpoint: 21000, humidity: 45 } as const;
+/** The temperature a room settles to with the thermostat off. */
+const AMBIENT = 18000;
+/** How far from the set point the output switches, in thousandths of a degree. */
+const HYSTERESIS = 200;
+/** The share of the distance to its goal that a thermostat's room covers in one tick. */
+const DRIFT = 0.25;
+/** Chance per tick that a sensor's alarm state changes: often for doors and movement, rarely for safety alarms. */
+const FLIP_CHANCE = { contact: 0.15, motion: 0.2, presence: 0.15, safety: 0.03 } as const;
+/** A switched-on load's current, milliamperes, and how much it wanders. */
+const LOAD = { base: 380, spread: 120 } as const;
 
 type Feature =
   | 'relay'
@@ -76,22 +98,30 @@ function ownState(device: DcDevice, now: number): JsonObject {
   const state: JsonObject = {};
   for (const relay of device.relays) {
     if (relay.internalId < 1 || relay.internalId > 3) continue;
-    state[String(relay.internalId)] = 'false';
-    state[String(relay.internalId + 100)] = '0';
-    if (relay.taskId === 4 || relay.taskId === 5) state['10'] = '"stop"';
-    if (relay.taskId === 6) {
-      state['200'] = 'false';
-      state['901'] = '0';
-      state['902'] = '"winter"';
+    state[ownRelayKey(relay.internalId)] = 'false';
+    state[ownPowerKey(relay.internalId)] = '0';
+    if (relay.taskId === 4 || relay.taskId === 5) state[ShadowKey.blind] = '"stop"';
+    if (relay.taskId === THERMOSTAT_TASK) {
+      state[ShadowKey.heating] = 'false';
+      state[ShadowKey.thermostatMode] = '0';
+      state[ShadowKey.season] = '"winter"';
     }
   }
-  state['21'] = '21500';
-  state['800'] = String(device.firmware ?? DEFAULT_FIRMWARE);
+  state[ShadowKey.ownTemperature] = '21500';
+  state[ShadowKey.version] = String(device.firmware ?? DEFAULT_FIRMWARE);
   if (device.coordinator === 1) {
     // A later session than the last disconnection's: the place is online.
-    state['601'] = JSON.stringify({ sessionId: `${device.quivelId}-1`, eventType: 'disconnected', timestamp: now });
-    state['600'] = JSON.stringify({ sessionId: `${device.quivelId}-2`, eventType: 'connected', timestamp: now });
-    state['666'] = JSON.stringify({ connected: true });
+    state[ShadowKey.disconnect] = JSON.stringify({
+      sessionId: `${device.quivelId}-1`,
+      eventType: 'disconnected',
+      timestamp: now,
+    });
+    state[ShadowKey.connect] = JSON.stringify({
+      sessionId: `${device.quivelId}-2`,
+      eventType: 'connected',
+      timestamp: now,
+    });
+    state[ShadowKey.connectionInfo] = JSON.stringify({ connected: true });
   }
   return state;
 }
@@ -105,86 +135,131 @@ function externalState(device: DcDevice): JsonObject {
   for (const feature of features) {
     switch (feature) {
       case 'relay':
-        perEndpoint(100000, 'false');
+        perEndpoint(KeyBase.relay, 'false');
         break;
       case 'power':
-        perEndpoint(200000, '0');
+        perEndpoint(KeyBase.power, '0');
         break;
       case 'blind':
-        state['10'] = '"stop"';
+        state[ShadowKey.blind] = '"stop"';
         break;
       case 'dimmer':
-        perEndpoint(400000, '100');
+        perEndpoint(KeyBase.dimmer, '100');
         break;
       case 'color':
-        perEndpoint(500000, '16777215');
+        perEndpoint(KeyBase.color, '16777215');
         break;
       case 'white':
-        perEndpoint(500100, '250');
+        perEndpoint(KeyBase.tunableWhite, '250');
         break;
       case 'contact':
-        state['300000'] = 'false';
+        state[ShadowKey.contact] = 'false';
         break;
       case 'motion':
-        state['600000'] = 'false';
+        state[ShadowKey.motion] = 'false';
         break;
       case 'safety':
-        state['700000'] = 'false';
+        state[ShadowKey.safetyAlarm] = 'false';
         break;
       case 'presence':
-        state['1700000'] = 'false';
+        state[ShadowKey.presence] = 'false';
         break;
       case 'battery':
-        state['1500000'] = 'OK';
+        state[ShadowKey.battery] = 'OK';
         break;
       case 'button':
-        state['1600000'] = '0';
+        state[ShadowKey.button] = '0';
         break;
       case 'temperature':
-        state['800000'] = '21500';
+        state[ShadowKey.temperature] = '21500';
         break;
       case 'humidity':
-        state['900000'] = '48';
+        state[ShadowKey.humidity] = '48';
         break;
       case 'pressure':
-        state['1000000'] = '101';
+        state[ShadowKey.pressure] = '101';
         break;
       case 'luminosity':
-        state['1800000'] = '120';
+        state[ShadowKey.luminosity] = '120';
         break;
       case 'sensibo':
-        Object.assign(state, { '100000': 'false', '800000': '24000', '1300000': '"auto"', '1400000': '"cool"' });
+        Object.assign(state, {
+          [relayKey(1)]: 'false',
+          [ShadowKey.temperature]: '24000',
+          [ShadowKey.humidity]: '52',
+          [ShadowKey.acSetpoint]: '24000',
+          [ShadowKey.acFanMode]: '"auto"',
+          [ShadowKey.acMode]: '"cool"',
+        });
         break;
       case 'daikin':
         Object.assign(state, {
-          '100000': 'false',
-          '800000': '24000',
-          '800001': '18000',
-          '1300000': '"Auto"',
-          '1400000': '"Cool"',
+          [relayKey(1)]: 'false',
+          [ShadowKey.temperature]: '24000',
+          [ShadowKey.outsideTemperature]: '18000',
+          [ShadowKey.acSetpoint]: '24000',
+          [ShadowKey.acFanMode]: '"Auto"',
+          [ShadowKey.acMode]: '"Cool"',
         });
         break;
       case 'energy':
-        Object.assign(state, { '200000': '5200', '200001': '1300', '200002': '0' });
+        // Produced, sold and bought power of the meter's three fields.
+        Object.assign(state, { [powerKey(1)]: '5200', [powerKey(2)]: '1300', [powerKey(3)]: '0' });
         break;
       case 'thermostat':
-        state['200'] = 'false';
+        Object.assign(state, {
+          [ShadowKey.ownTemperature]: String(THERMOSTAT_START.temperature),
+          [ShadowKey.temperature]: String(THERMOSTAT_START.temperature),
+          [ShadowKey.humidity]: String(THERMOSTAT_START.humidity),
+          [ShadowKey.heating]: 'false',
+          // Automatic: today's programme shows on the thermostat page.
+          [ShadowKey.thermostatMode]: '2',
+        });
         break;
       case 'cube':
         Object.assign(state, {
-          '2300000': 'false',
-          '2300001': 'false',
-          '2300002': 'false',
-          '2300003': '0',
-          '2300004': '0',
+          [ShadowKey.cubeShaken]: 'false',
+          [ShadowKey.cubeSlid]: 'false',
+          [ShadowKey.cubeKnocked]: 'false',
+          [ShadowKey.cubeFace]: '0',
+          [ShadowKey.cubeRotation]: '0',
         });
         break;
       case 'vibration':
-        Object.assign(state, { '2400000': 'false', '2400001': 'false', '2400002': 'false' });
+        Object.assign(state, { [ShadowKey.vibration]: 'false', [ShadowKey.tilt]: 'false', [ShadowKey.fall]: 'false' });
         break;
     }
   }
   return state;
+}
+
+function ownRelayKey(relay: number): string {
+  return String(Number(ShadowKey.relay1) + relay - 1);
+}
+function ownPowerKey(relay: number): string {
+  return String(Number(ShadowKey.ownPower1) + relay - 1);
+}
+function relayKey(endpoint: number): string {
+  return String(KeyBase.relay + endpoint - 1);
+}
+function powerKey(endpoint: number): string {
+  return String(KeyBase.power + endpoint - 1);
+}
+
+function isThermostat(device: DcDevice): boolean {
+  return device.quivelId >= EXTERNAL_MIN_ID
+    ? device.devicetypeid === VIRTUAL_THERMOSTAT_TYPE
+    : device.relays.some((relay) => relay.taskId === THERMOSTAT_TASK);
+}
+
+/** What a device was set to before it joined: a thermostat's set point and season, an air conditioner's. */
+export function initialDesired(device: DcDevice): JsonObject {
+  if (isThermostat(device)) {
+    return { [ShadowKey.setpoint]: String(THERMOSTAT_START.setpoint), [ShadowKey.season]: '"winter"' };
+  }
+  const features = device.quivelId >= EXTERNAL_MIN_ID ? (FEATURES_BY_TYPE[device.devicetypeid] ?? []) : [];
+  if (features.includes('sensibo') || features.includes('daikin')) return { [ShadowKey.acSetpoint]: '24000' };
+  return {};
 }
 
 /** What a device reports right after it joined. */
@@ -246,6 +321,8 @@ export interface DeviceSimulatorOptions {
   report(thing: string, state: { reported?: JsonObject; desired?: JsonObject }): void;
   /** Whether the thing already has a shadow with a reported side (a restart of devcloud keeps none). */
   hasReported(thing: string): boolean;
+  /** The thing's shadow state now, for the sensors that move from where they are. */
+  stateOf?(thing: string): { reported?: JsonObject; desired?: JsonObject } | null;
   now?: () => number;
   random?: () => number;
   /** Time between sensor changes; 0 leaves the sensors still. */
@@ -310,21 +387,76 @@ export class DeviceSimulator {
     this.later(() => this.options.report(thing, withPower(device, { reported: { [command.key]: command.value } })));
   }
 
-  /** One round of sensor changes: temperatures and humidities drift, the energy meter moves. */
+  /**
+   * One round of sensor changes: temperatures and humidities drift, a thermostat's room warms toward its set point
+   * while the output is on and cools off while it is not, doors, movement and now and then an alarm change, and
+   * switched-on loads and the energy meter draw a varying current.
+   */
   tick(): void {
     for (const device of this.options.devices()) {
       if (device.quivelId === AUTOMATION_ID) continue;
       this.join(device);
-      const features = device.quivelId < EXTERNAL_MIN_ID ? [] : (FEATURES_BY_TYPE[device.devicetypeid] ?? []);
-      const reported: JsonObject = {};
-      if (features.includes('temperature')) reported['800000'] = String(20000 + Math.round(this.random() * 3000));
-      if (features.includes('humidity')) reported['900000'] = String(40 + Math.round(this.random() * 15));
-      if (features.includes('energy')) {
-        reported['200000'] = String(4000 + Math.round(this.random() * 2500));
-        reported['200002'] = String(Math.round(this.random() * 800));
+      const thing = deviceThingName(device);
+      const state = this.options.stateOf?.(thing) ?? {};
+      const now = state.reported ?? {};
+      const reported: JsonObject = isThermostat(device) ? this.thermostatStep(device, state) : {};
+      const external = device.quivelId >= EXTERNAL_MIN_ID;
+      const features = external ? (FEATURES_BY_TYPE[device.devicetypeid] ?? []) : [];
+      if (features.includes('temperature')) {
+        reported[ShadowKey.temperature] = String(20000 + Math.round(this.random() * 3000));
       }
-      if (Object.keys(reported).length > 0) this.options.report(deviceThingName(device), { reported });
+      if (features.includes('humidity')) reported[ShadowKey.humidity] = String(40 + Math.round(this.random() * 15));
+      if (features.includes('energy')) {
+        reported[powerKey(1)] = String(4000 + Math.round(this.random() * 2500));
+        reported[powerKey(3)] = String(Math.round(this.random() * 800));
+      }
+      for (const [feature, key] of [
+        ['contact', ShadowKey.contact],
+        ['motion', ShadowKey.motion],
+        ['presence', ShadowKey.presence],
+        ['safety', ShadowKey.safetyAlarm],
+      ] as const) {
+        if (features.includes(feature) && this.random() < FLIP_CHANCE[feature]) {
+          reported[key] = now[key] === 'true' ? 'false' : 'true';
+        }
+      }
+      // A load that is on draws a current that wanders a little.
+      const loads = external
+        ? features.includes('power')
+          ? endpoints(device).map((n) => [relayKey(n), powerKey(n)] as const)
+          : []
+        : device.relays.map((relay) => [ownRelayKey(relay.internalId), ownPowerKey(relay.internalId)] as const);
+      for (const [relay, power] of loads) {
+        if (now[relay] === 'true') reported[power] = String(LOAD.base + Math.round(this.random() * LOAD.spread));
+      }
+      if (Object.keys(reported).length > 0) this.options.report(thing, { reported });
     }
+  }
+
+  /** A thermostat's room moves toward the set point while the output works, toward the ambient while it rests. */
+  private thermostatStep(device: DcDevice, state: { reported?: JsonObject; desired?: JsonObject }): JsonObject {
+    const reported = state.reported ?? {};
+    const desired = state.desired ?? {};
+    const temperatureKey = device.quivelId >= EXTERNAL_MIN_ID ? ShadowKey.temperature : ShadowKey.ownTemperature;
+    const measured = Number(reported[ShadowKey.ownTemperature] ?? reported[temperatureKey] ?? AMBIENT);
+    const setpoint = Number(desired[ShadowKey.setpoint] ?? reported[ShadowKey.setpoint] ?? THERMOSTAT_START.setpoint);
+    const season = String(desired[ShadowKey.season] ?? reported[ShadowKey.season] ?? '"winter"');
+    const off = String(reported[ShadowKey.thermostatMode] ?? '0') === '0';
+    const winter = season !== '"summer"';
+    const current = Number.isFinite(measured) ? measured : AMBIENT;
+    const wanted = Number.isFinite(setpoint) ? setpoint : THERMOSTAT_START.setpoint;
+    // Heating in winter when the room is below the set point, cooling in summer when above; with hysteresis.
+    const wasOn = reported[ShadowKey.heating] === 'true';
+    const gap = winter ? wanted - current : current - wanted;
+    const on = !off && (wasOn ? gap > -HYSTERESIS : gap > HYSTERESIS);
+    const goal = on ? wanted + (winter ? HYSTERESIS * 2 : -HYSTERESIS * 2) : AMBIENT + (winter ? 0 : 8000);
+    const next = Math.round(current + (goal - current) * DRIFT + (this.random() - 0.5) * 100);
+    const out: JsonObject = { [ShadowKey.ownTemperature]: String(next), [ShadowKey.heating]: String(on) };
+    if (device.quivelId >= EXTERNAL_MIN_ID) {
+      out[ShadowKey.temperature] = String(next);
+      out[ShadowKey.humidity] = String(THERMOSTAT_START.humidity + Math.round((this.random() - 0.5) * 6));
+    }
+    return out;
   }
 
   private join(device: DcDevice): void {
@@ -332,7 +464,9 @@ export class DeviceSimulator {
     if (this.joined.has(thing)) return;
     this.joined.add(thing);
     if (!this.options.hasReported(thing)) {
-      this.options.report(thing, { reported: initialReport(device, this.now()) });
+      const desired = initialDesired(device);
+      const reported = initialReport(device, this.now());
+      this.options.report(thing, Object.keys(desired).length > 0 ? { reported, desired } : { reported });
     }
   }
 
@@ -356,9 +490,11 @@ function withPower(
   const reported = { ...answer.reported };
   for (const [key, value] of Object.entries(answer.reported)) {
     const n = Number(key);
-    const relay = external ? n >= 100000 && n < 200000 : n >= 1 && n <= 3;
+    const ownRelay = Number(ShadowKey.relay1);
+    const relay = external ? n >= KeyBase.relay && n < KeyBase.power : n >= ownRelay && n <= Number(ShadowKey.relay3);
     if (!relay || (value !== 'true' && value !== 'false')) continue;
-    reported[String(external ? n + 100000 : n + 100)] = value === 'true' ? '420' : '0';
+    const power = external ? powerKey(n - KeyBase.relay + 1) : ownPowerKey(n - ownRelay + 1);
+    reported[power] = value === 'true' ? String(LOAD.base + 40) : '0';
   }
   return { ...answer, reported };
 }

@@ -1,7 +1,8 @@
 // `npm run devcloud`: the stand-in cloud on loopback, with the demo account printed and codes "sent" to the console.
 import { runDeviceAccessPoint } from './deviceAccessPoint.ts';
-import { DEMO } from './seed.ts';
+import { newcomerGuide } from './guide.ts';
 import { startDevcloud } from './server.ts';
+import { joinDelayMs } from './zigbeeJoin.ts';
 
 function port(name: string, fallback: number): number {
   const value = process.env[name];
@@ -25,8 +26,9 @@ export async function main(): Promise<() => Promise<void>> {
   });
   const mqtt = broker ? `MQTT ws://127.0.0.1:${devcloud.mqttPort}/ws` : 'MQTT broker off';
   console.log(`devcloud: HTTP ${devcloud.httpUrl}, ${mqtt}`);
-  console.log(`devcloud: account demo ${DEMO.username}, password ${DEMO.password}`);
   await runDeviceAccessPoint();
+  const appUrl = process.env.DEVCLOUD_APP_URL;
+  for (const line of newcomerGuide({ host: '127.0.0.1', zigbeeJoinMs: joinDelayMs(), appUrl })) console.log(line);
   return () => devcloud.close();
 }
 

@@ -182,12 +182,32 @@ const NOT_COUNTRIES = new Set([
   'ZZ',
 ]);
 
-let countries: { alpha2Code: string; name: string }[] | null = null;
+const countriesByLanguage = new Map<string, { alpha2Code: string; name: string }[]>();
 
-/** Every ISO 3166-1 country with its English name, sorted by name. */
-export function countryList(): { alpha2Code: string; name: string }[] {
-  if (countries !== null) return countries;
-  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+/** The first language of an Accept-Language header that devcloud names countries in; English otherwise. */
+export function countryLanguage(acceptLanguage: string | string[] | undefined): string {
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
+  const wanted = header
+    .split(',')
+    .map((part) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.find((p) => p.trim().startsWith('q='));
+      return { language: tag.trim().toLowerCase().split('-')[0] ?? '', q: q ? Number(q.trim().slice(2)) : 1 };
+    })
+    .filter((entry) => /^[a-z]{2,3}$/.test(entry.language) && entry.q > 0)
+    .sort((a, b) => b.q - a.q);
+  for (const { language } of wanted) {
+    if (Intl.DisplayNames.supportedLocalesOf([language]).length > 0) return language;
+  }
+  return 'en';
+}
+
+/** Every ISO 3166-1 country with its name in the language the caller asks for, sorted by that name. */
+export function countryList(acceptLanguage?: string | string[]): { alpha2Code: string; name: string }[] {
+  const language = countryLanguage(acceptLanguage);
+  const kept = countriesByLanguage.get(language);
+  if (kept !== undefined) return kept;
+  const names = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
   const list: { alpha2Code: string; name: string }[] = [];
   for (let a = 65; a <= 90; a++) {
     for (let b = 65; b <= 90; b++) {
@@ -197,8 +217,9 @@ export function countryList(): { alpha2Code: string; name: string }[] {
       if (name !== undefined && name !== code) list.push({ alpha2Code: code, name });
     }
   }
-  countries = list.sort((x, y) => x.name.localeCompare(y.name, 'en'));
-  return countries;
+  list.sort((x, y) => x.name.localeCompare(y.name, language));
+  countriesByLanguage.set(language, list);
+  return list;
 }
 
 const PAGES: Record<number, { title: string; html: string }> = {

@@ -488,8 +488,8 @@ describe('the HTTP side', () => {
 });
 
 describe('public services', () => {
-  async function get(path: string): Promise<unknown> {
-    const response = await fetch(`${devcloud.httpUrl}${path}`);
+  async function get(path: string, headers: Record<string, string> = {}): Promise<unknown> {
+    const response = await fetch(`${devcloud.httpUrl}${path}`, { headers });
     return response.json();
   }
 
@@ -502,10 +502,25 @@ describe('public services', () => {
     expect(await get('/geocode/search?format=json&q=Atlantide')).toEqual([]);
   });
 
-  it('the country list holds Italy with its code', async () => {
-    const countries = (await get('/countries/rest/v1/all')) as { alpha2Code: string; name: string }[];
+  it.each([
+    ['no language', {}, 'Italy', 'Germany'],
+    ['Italian first', { 'Accept-Language': 'it-IT,it;q=0.9,en;q=0.8' }, 'Italia', 'Germania'],
+    ['English preferred by weight', { 'Accept-Language': 'it;q=0.2, en-GB' }, 'Italy', 'Germany'],
+    ['a tag that is no language', { 'Accept-Language': '*, 1x' }, 'Italy', 'Germany'],
+  ])('the country list names countries in the asked language: %s', async (_, headers, italy, germany) => {
+    const countries = (await get('/countries/rest/v1/all', headers)) as { alpha2Code: string; name: string }[];
     expect(countries.length).toBeGreaterThan(200);
-    expect(countries).toContainEqual({ alpha2Code: 'IT', name: 'Italy' });
+    expect(countries).toContainEqual({ alpha2Code: 'IT', name: italy });
+    expect(countries).toContainEqual({ alpha2Code: 'DE', name: germany });
+  });
+
+  it('serves road tiles as PNG images, and none outside the world', async () => {
+    const response = await fetch(`${devcloud.httpUrl}/tiles/15/17218/11713.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(Array.from(bytes.subarray(1, 4), (b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    expect((await fetch(`${devcloud.httpUrl}/tiles/2/4/0.png`)).status).toBe(404);
   });
 
   it('reverse geocoding answers eight components with the right key, and denies a wrong key', async () => {

@@ -13,6 +13,7 @@ import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
 import type { JsonObject } from './shadows.ts';
 import { DcStore } from './store.ts';
+import { tilePng } from './tiles.ts';
 import { TokenIssuer } from './tokens.ts';
 import { simulateZigbeeJoins } from './zigbeeJoin.ts';
 
@@ -180,7 +181,13 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       if (url.searchParams.get('format') !== 'json') return json(400, { message: 'format must be json' });
       return json(200, geocodeSearch(url.searchParams.get('q') ?? ''));
     }
-    if (path === '/countries/rest/v1/all') return json(200, countryList());
+    if (path === '/countries/rest/v1/all') return json(200, countryList(request.headers['accept-language']));
+    const tile = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/.exec(path);
+    if (tile !== null) {
+      const png = tilePng(Number(tile[1]), Number(tile[2]), Number(tile[3]));
+      if (png === null) return json(404, { message: 'Not Found' });
+      return { status: 200, contentType: 'image/png', body: png, headers: { 'Cache-Control': 'max-age=86400' } };
+    }
     if (path === '/maps/maps/api/geocode/json') {
       return json(
         200,
@@ -398,7 +405,9 @@ function parseBody(raw: string): unknown {
 
 function send(response: ServerResponse, answer: Answer): void {
   const text =
-    typeof answer.body === 'string' && answer.contentType !== undefined ? answer.body : JSON.stringify(answer.body);
+    (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) && answer.contentType !== undefined
+      ? answer.body
+      : JSON.stringify(answer.body);
   response.writeHead(answer.status, {
     'Content-Type': answer.contentType ?? 'application/json; charset=utf-8',
     ...answer.headers,

@@ -81,7 +81,7 @@ describe('Other tab', () => {
     expect(await settings.locator('h2').textContent()).toBe('Tracciamento posizione');
     const toggle = settings.getByRole('switch', { name: 'Attiva il tracciamento' });
     await toggle.click();
-    const map = settings.locator('.settings-map .place-map');
+    const map = settings.locator('.settings-map .position-map');
     await map.waitFor();
     expect((await map.boundingBox())?.height).toBe(250);
     expect(await settings.locator('.settings-map').getAttribute('data-zoom')).toBe('4');

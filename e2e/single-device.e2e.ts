@@ -220,8 +220,8 @@ const CASES: Case[] = [
     DEVICE.virtualThermostat,
     '.thermostat-tile',
     { '200': 'true' },
-    look(null, 'Termostato: inverno, riscaldamento spento'),
-    look(null, 'Termostato: inverno, riscaldamento acceso'),
+    look(null, 'Termostato: inverno, riscaldamento spento, 0.0 °'),
+    look(null, 'Termostato: inverno, riscaldamento acceso, 0.0 °'),
   ],
   [
     'Contatore',

@@ -1,8 +1,13 @@
-// `npm start`: devcloud (in its own process, printing the demo account) and the app's development server.
+// `npm start`: devcloud (in its own process, printing what a newcomer needs to walk the app) and the app's
+// development server.
 import { spawn } from 'node:child_process';
 import { createServer } from 'vite';
 
-const devcloud = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], { stdio: 'inherit' });
+const APP_PORT = 5173;
+const devcloud = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, DEVCLOUD_APP_URL: `http://127.0.0.1:${APP_PORT}/` },
+});
 devcloud.on('exit', (code) => {
   if (code !== 0 && code !== null) {
     console.error(`devcloud stopped (exit ${code})`);
@@ -10,7 +15,10 @@ devcloud.on('exit', (code) => {
   }
 });
 
-const server = await createServer({ mode: 'devcloud', server: { host: '127.0.0.1', port: 5173 } });
+const server = await createServer({
+  mode: 'devcloud',
+  server: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+});
 await server.listen();
 server.printUrls();
 console.log('Open the address above in a browser; a phone-sized window shows the app as on a phone.');

@@ -44,20 +44,14 @@ const NEUTRAL: ReadonlySet<string> = new Set([
   'src/places/shadowKeys.ts',
   'src/places/deviceTypes.ts',
   'src/places/pictures.ts',
+  'src/transport/mqtt/wireNames.ts',
   'src/automation/rules/records.ts',
   'src/automation/rules/partIds.ts',
 ]);
 
 // TEMPORARY: edges that work in progress elsewhere is removing. Delete each entry when its change has landed;
 // the test fails on any edge not listed here.
-const PENDING: ReadonlySet<string> = new Set([
-  // The transport reports instead of raising its own alert and stops reading the local store and the app's types.
-  'src/transport/mqtt/shadowMessages.ts -> src/places/shadowKeys.ts',
-  'src/transport/mqtt/thingNames.ts -> src/places/shadowKeys.ts',
-  // Shared widgets move to ui/: the colour wheel and the map.
-  'src/automation/picker/DynamicAutomationSelectDeviceView.tsx -> src/devices/single/ColorWheel.tsx',
-  'src/shell/other/SettingsView.tsx -> src/places/screens/PlaceMap.tsx',
-]);
+const PENDING: ReadonlySet<string> = new Set([]);
 
 function layerOf(file: string): Layer {
   const [top, folder, sub] = file.split('/');

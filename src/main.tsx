@@ -1,5 +1,13 @@
 // Boot: settings -> platform adapters -> navigator -> services -> React root. A restart reloads the start page.
 import '@ionic/react/css/core.css';
+// The stylesheets Ionic documents for an app: the base, and the utility classes the views use.
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/text-alignment.css';
 import './app/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';

@@ -13,6 +13,7 @@ const ROOT = join(import.meta.dirname, '..');
 const TABLES: ReadonlySet<string> = new Set([
   'src/places/shadowKeys.ts',
   'src/places/deviceTypes.ts',
+  'src/transport/mqtt/wireNames.ts',
   'src/automation/rules/partIds.ts',
   'src/automation/rules/records.ts',
   'src/automation/capabilities/catalogue.ts',

@@ -27,7 +27,9 @@ function Cell({ ctrl, cell, index }: { ctrl: HistoryGraphCtrl; cell: GraphCell; 
 
 const HistoryGraph = observer(function HistoryGraph({ ctrl }: { ctrl: HistoryGraphCtrl }) {
   return (
-    <div className="history-graph" data-slice={ctrl.slice}>
+    // Focusable, so that the scrolling rows can be read and moved through from a keyboard too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take the focus
+    <section className="history-graph" data-slice={ctrl.slice} tabIndex={0} aria-label="Storico">
       <div className="graph-rows">
         {ctrl.rows.map((row) => (
           <div className="graph-row" key={row[0]?.timestamp}>
@@ -45,19 +47,15 @@ const HistoryGraph = observer(function HistoryGraph({ ctrl }: { ctrl: HistoryGra
       {ctrl.legend.length > 0 && (
         <div className="graph-legend">
           {ctrl.legend.map((entry) => (
-            <img
-              key={entry.picture}
-              className="graph-legend-icon"
-              src={entry.picture}
-              alt={entry.name}
-              title={entry.name}
-              width={40}
-              height={40}
-            />
+            // The picture's name beside it: the pictures carry no words of their own.
+            <span key={entry.picture} className="graph-legend-entry">
+              <img className="graph-legend-icon" src={entry.picture} alt="" width={40} height={40} />
+              <span className="graph-legend-name">{entry.name}</span>
+            </span>
           ))}
         </div>
       )}
-    </div>
+    </section>
   );
 });
 

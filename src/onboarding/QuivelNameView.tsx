@@ -12,15 +12,15 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
   const { t } = useTranslation();
   return (
     <form className="onboarding-name-form" onSubmit={(event) => event.preventDefault()}>
-      <IonList lines="full">
-        <IonListHeader>{t('page_quivelname.installationplace')}</IonListHeader>
-        <IonRadioGroup
-          value={ctrl.envChoice}
-          onIonChange={(event) => {
-            const room = ctrl.rooms.find((r) => r.environmentId === event.detail.value);
-            if (room) ctrl.chooseRoom(room);
-          }}
-        >
+      <IonListHeader>{t('page_quivelname.installationplace')}</IonListHeader>
+      <IonRadioGroup
+        value={ctrl.envChoice}
+        onIonChange={(event) => {
+          const room = ctrl.rooms.find((r) => r.environmentId === event.detail.value);
+          if (room) ctrl.chooseRoom(room);
+        }}
+      >
+        <div className="radio-list">
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
               <RowPicture src={roomPicture(room.icon)} />
@@ -29,7 +29,9 @@ export const QuivelNameView = observer(function QuivelNameView({ ctrl }: { ctrl:
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
+        </div>
+      </IonRadioGroup>
+      <IonList lines="full">
         <IonListHeader>{t('page_quivelname.placename')}</IonListHeader>
         <IonItem className={ctrl.highlighted ? 'onboarding-name highlighted' : 'onboarding-name'}>
           <IonInput

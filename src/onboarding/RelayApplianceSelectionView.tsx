@@ -1,5 +1,5 @@
 // The appliance page of one relay of the device being added.
-import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { appliancePicture } from '../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../ui/ionicLazy.ts';
@@ -16,8 +16,8 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
   return (
     <div className="onboarding-relay">
       {ctrl.question !== '' && <Markup className="onboarding-question" html={ctrl.question} />}
-      <IonList lines="full">
-        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+      <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+        <div className="radio-list">
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
               <RowPicture src={appliancePicture(appliance.icon)} />
@@ -26,8 +26,8 @@ export const RelayApplianceSelectionView = observer(function RelayApplianceSelec
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </div>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>
           Continua

@@ -1,26 +1,13 @@
 // The registry of numeric shadow state keys: which key carries which feature, how external devices form their
 // class keys from an endpoint number, and the small conversions readers and writers share. Keys are decimal texts
 // and values are texts, some of them JSON text.
+import { EXTERNAL_DEVICE_MIN_ID } from '../transport/mqtt/wireNames.ts';
 
 import { DeviceTypeId } from './deviceTypes.ts';
 
-/** Numeric keys and the legacy names under which older own devices report the same value, in mapping order. */
-export const DEVICES_TO_REWRITE: readonly (readonly [key: string, legacyName: string])[] = [
-  ['1', 'Rele1'],
-  ['2', 'Rele2'],
-  ['3', 'Rele3'],
-  ['101', 'SensRele1'],
-  ['102', 'SensRele2'],
-  ['103', 'SensRele3'],
-  ['21', 'Temperature'],
-  ['200', 'Thermostat'],
-  ['900', 'ThermostatSetpoint'],
-  ['306', 'BoardThermo'],
-  ['901', 'ThermostatMode'],
-];
+// What the wire itself fixes (legacy key names, where external device ids start) lives with the messaging.
+export { DEVICES_TO_REWRITE, EXTERNAL_DEVICE_MIN_ID } from '../transport/mqtt/wireNames.ts';
 
-/** Device ids from here on are external (Zigbee, vendor or virtual) devices; below are own devices. */
-export const EXTERNAL_DEVICE_MIN_ID = 10000000;
 /** The place's virtual automation device, whose shadow holds the rules and the alarm level. */
 export const AUTOMATION_CLUSTER_ID = 20000000;
 

@@ -90,7 +90,7 @@ export const ThermostatEditTimesBlockView = observer(function ThermostatEditTime
           onMove={(index, minutes) => ctrl.handleMoved(index, minutes)}
         />
       )}
-      <div className="thermostat-day-footer" style={{ display: 'flex', gap: '4px', padding: '8px' }}>
+      <div className="thermostat-day-footer" style={{ display: 'flex', gap: '4px', padding: '8px 14px' }}>
         <IonButton size="small" onClick={() => ctrl.openAdd()}>
           Nuovo setpoint
         </IonButton>

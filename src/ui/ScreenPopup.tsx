@@ -1,7 +1,10 @@
-// A screen's own popup: a title, the screen's content and a row of buttons, above the screen and below the app's
-// alerts. Without buttons of its own it has one that closes it.
+// A screen's own popup: a title, the screen's content and a row of buttons, above the whole frame (header and tab
+// bar included, so nothing under it can be tapped) and below the app's alerts. Without buttons of its own it has
+// one that closes it. It is drawn into the document's body: inside the screen's scrolling content it would be
+// held within the content's box.
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useId } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import './screenPopup.css';
 
@@ -26,7 +29,7 @@ export function ScreenPopup({
 }) {
   const { t } = useTranslation();
   const titleId = useId();
-  return (
+  return createPortal(
     <div className="screen-popup-backdrop">
       <div
         className={className ? `screen-popup ${className}` : 'screen-popup'}
@@ -52,6 +55,7 @@ export function ScreenPopup({
           </IonButton>
         )}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -3,7 +3,7 @@
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
-import { ColorWheel } from '../../devices/single/ColorWheel.tsx';
+import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonCheckbox, IonRadio, IonRadioGroup, IonRange, IonToggle } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import type { RuleOperator } from '../rules/records.ts';

@@ -18,19 +18,19 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
         void ctrl.next();
       }}
     >
-      <IonList lines="full">
-        <IonListHeader>
-          <IonLabel>{t('page_quivelname.installationplace')}</IonLabel>
-        </IonListHeader>
-        <div className="device-edit-rooms" style={{ maxHeight: '45vh', overflowY: 'auto' }}>
-          <IonRadioGroup
-            value={formData.envChoice}
-            allowEmptySelection={false}
-            onIonChange={(event) => {
-              const room = ctrl.environments.find((r) => r.environmentId === event.detail.value);
-              if (room) ctrl.chooseRoom(room);
-            }}
-          >
+      <IonListHeader>
+        <IonLabel>{t('page_quivelname.installationplace')}</IonLabel>
+      </IonListHeader>
+      <div className="device-edit-rooms" style={{ maxHeight: '45vh', overflowY: 'auto' }}>
+        <IonRadioGroup
+          value={formData.envChoice}
+          allowEmptySelection={false}
+          onIonChange={(event) => {
+            const room = ctrl.environments.find((r) => r.environmentId === event.detail.value);
+            if (room) ctrl.chooseRoom(room);
+          }}
+        >
+          <div className="radio-list">
             {ctrl.environments.map((room) => (
               <IonItem key={room.environmentId} className="room-choice">
                 <RowPicture src={roomPicture(room.icon)} />
@@ -39,8 +39,10 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </div>
+          </div>
+        </IonRadioGroup>
+      </div>
+      <IonList lines="full">
         <IonListHeader>
           <IonLabel>{t('page_quivelname.placename')}</IonLabel>
         </IonListHeader>

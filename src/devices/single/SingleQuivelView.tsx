@@ -3,10 +3,10 @@
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonRange } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { SnapStripView } from '../../ui/snap/SnapStripView.tsx';
-import { ColorWheel } from './ColorWheel.tsx';
 import type { DimmerPopup as DimmerPopupModel } from './dimmerPopup.ts';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
 import { DIMMER_MARK, type Tile, type TileKind } from './tiles.ts';
@@ -148,7 +148,8 @@ const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: DimmerPopupM
       {controls.brightness && (
         <IonRange
           className="dimmer-brightness"
-          aria-label="Luminosità"
+          label="Luminosità"
+          labelPlacement="stacked"
           min={0}
           max={100}
           step={5}
@@ -163,7 +164,8 @@ const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: DimmerPopupM
       {controls.white && (
         <IonRange
           className={classes('dimmer-white', ctrl.twHidden && 'thumb-hidden')}
-          aria-label="Temperatura del bianco"
+          label="Temperatura del bianco"
+          labelPlacement="stacked"
           min={163}
           max={360}
           step={5}

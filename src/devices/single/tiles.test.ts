@@ -200,14 +200,14 @@ const ROWS: Row[] = [
     40,
     [],
     { '902': '"summer"', '200': 'true', '800000': '26000' },
-    ['thermostat - "Termostato: estate, raffrescamento acceso" = 26.0 °'],
+    ['thermostat - "Termostato: estate, raffrescamento acceso, 26.0 °" = 26.0 °'],
   ],
   [
     'virtual thermostat in winter, idle',
     40,
     [],
     { '200': 'false' },
-    ['thermostat - "Termostato: inverno, riscaldamento spento" = 0.0 °'],
+    ['thermostat - "Termostato: inverno, riscaldamento spento, 0.0 °" = 0.0 °'],
   ],
   ['spoken alarm: its tile and no relay tiles', 45, [lamp(1)], {}, ['speech - "Allarme"']],
   [
@@ -221,7 +221,7 @@ const ROWS: Row[] = [
       'blind img/appliances/icon_blind_up_100.png "Su (tapparella in salita)" [pressed]',
       'blind img/appliances/icon_blind_down_100.png "Giù"',
       'blind img/appliances/icon_whole_hand_100.png "Stop"',
-      'thermostat - "Termostato: inverno, riscaldamento acceso" = 20.0 °',
+      'thermostat - "Termostato: inverno, riscaldamento acceso, 20.0 °" = 20.0 °',
     ],
   ],
   ...[3, 4, 7, 9, 20, 25, 46, 47].map(

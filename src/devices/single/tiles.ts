@@ -259,9 +259,10 @@ export function deviceTiles(state: TileState): Tile[] {
 
 function thermostatTile(state: TileState, id: string, relayId: number | null, disabled: boolean): Tile {
   const style = state.thermostatIconClass;
+  const value = `${state.tempToShow} °`;
   return {
-    ...base(id, 'thermostat', style === null ? 'Termostato' : THERMOSTAT_WORDS[style]),
-    value: `${state.tempToShow} °`,
+    ...base(id, 'thermostat', `${style === null ? 'Termostato' : THERMOSTAT_WORDS[style]}, ${value}`),
+    value,
     style,
     disabled,
     relayId,

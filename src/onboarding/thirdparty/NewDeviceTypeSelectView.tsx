@@ -1,5 +1,5 @@
 // The new-device chooser.
-import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IMAGE_LIST_DIR } from '../../places/deviceTypes.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
@@ -14,14 +14,14 @@ export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView
   const index = ctrl.chosen === null ? -1 : ctrl.offered.indexOf(ctrl.chosen);
   return (
     <div className="thirdparty-chooser">
-      <IonList lines="full">
-        <IonRadioGroup
-          value={index >= 0 ? index : null}
-          onIonChange={(event) => {
-            const row = ctrl.offered[Number(event.detail.value)];
-            if (row) ctrl.choose(row);
-          }}
-        >
+      <IonRadioGroup
+        value={index >= 0 ? index : null}
+        onIonChange={(event) => {
+          const row = ctrl.offered[Number(event.detail.value)];
+          if (row) ctrl.choose(row);
+        }}
+      >
+        <div className="radio-list">
           {ctrl.offered.map((row, i) => (
             <IonItem key={`${row.id}-${row.name}`} className="onboarding-choice">
               <img slot="start" src={`${IMAGE_LIST_DIR}${row.image}`} alt="" />
@@ -32,8 +32,8 @@ export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </div>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => ctrl.confirm()}>
           Avanti

@@ -82,25 +82,25 @@ export const SensiboView = observer(function SensiboView({ ctrl }: { ctrl: Sensi
   const index = ctrl.chosen === null ? -1 : pods.indexOf(ctrl.chosen);
   return (
     <div className="thirdparty-vendor">
-      <IonList lines="full">
-        <IonListHeader>
-          <IonLabel>Seleziona il dispositivo da aggiungere</IonLabel>
-        </IonListHeader>
-        <IonRadioGroup
-          value={index >= 0 ? index : null}
-          onIonChange={(event) => {
-            const pod = pods[Number(event.detail.value)];
-            if (pod) ctrl.choosePod(pod);
-          }}
-        >
+      <IonListHeader>
+        <IonLabel>Seleziona il dispositivo da aggiungere</IonLabel>
+      </IonListHeader>
+      <IonRadioGroup
+        value={index >= 0 ? index : null}
+        onIonChange={(event) => {
+          const pod = pods[Number(event.detail.value)];
+          if (pod) ctrl.choosePod(pod);
+        }}
+      >
+        <div className="radio-list">
           {pods.map((pod, i) => (
             <IonItem key={pod.podId} className="onboarding-choice">
               <img slot="start" src="img/image-list/image-list-ir-sensor-sensibo.jpg" alt="" />
               <IonRadio value={i}>{pod.room}</IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </div>
+      </IonRadioGroup>
       <Next disabled={ctrl.chosen === null} onClick={() => void ctrl.podSelected()} />
     </div>
   );

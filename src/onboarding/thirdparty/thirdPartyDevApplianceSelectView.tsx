@@ -1,5 +1,5 @@
 // The appliance page of an external device: one relay at a time.
-import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { appliancePicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
@@ -14,9 +14,9 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
 }) {
   return (
     <div className="onboarding-relay">
-      <IonList lines="full">
-        {ctrl.question !== '' && <IonListHeader>{ctrl.question}</IonListHeader>}
-        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+      {ctrl.question !== '' && <IonListHeader>{ctrl.question}</IonListHeader>}
+      <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+        <div className="radio-list">
           {ctrl.appliances.map((appliance) => (
             <IonItem key={appliance.applianceId} className="onboarding-choice">
               <RowPicture src={appliancePicture(appliance.icon)} />
@@ -25,8 +25,8 @@ export const ThirdPartyDevApplianceSelectView = observer(function ThirdPartyDevA
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </div>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={ctrl.chosen === null} onClick={() => void ctrl.goNext()}>
           Avanti

@@ -22,15 +22,15 @@ export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
         void ctrl.registerthirdPartyDevName();
       }}
     >
-      <IonList lines="full">
-        <IonListHeader>{t('page_thirdparty_name.installationplace')}</IonListHeader>
-        <IonRadioGroup
-          value={ctrl.envChoice}
-          onIonChange={(event) => {
-            const room = ctrl.rooms.find((r) => r.environmentId === event.detail.value);
-            if (room) ctrl.chooseRoom(room);
-          }}
-        >
+      <IonListHeader>{t('page_thirdparty_name.installationplace')}</IonListHeader>
+      <IonRadioGroup
+        value={ctrl.envChoice}
+        onIonChange={(event) => {
+          const room = ctrl.rooms.find((r) => r.environmentId === event.detail.value);
+          if (room) ctrl.chooseRoom(room);
+        }}
+      >
+        <div className="radio-list">
           {ctrl.rooms.map((room) => (
             <IonItem key={room.environmentId} className="onboarding-choice">
               <RowPicture src={roomPicture(room.icon)} />
@@ -39,7 +39,9 @@ export const ThirdPartyDevNameView = observer(function ThirdPartyDevNameView({
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
+        </div>
+      </IonRadioGroup>
+      <IonList lines="full">
         <IonListHeader>{t('page_thirdparty_name.placename')}</IonListHeader>
         <IonItem className={ctrl.highlighted ? 'onboarding-name highlighted' : 'onboarding-name'}>
           <IonInput

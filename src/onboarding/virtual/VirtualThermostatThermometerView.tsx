@@ -1,5 +1,5 @@
 // The thermometer page of the virtual-thermostat set-up.
-import { IonButton, IonItem, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
 import { CandidateLabel, CandidatePicture } from './CandidateRow.tsx';
@@ -18,9 +18,9 @@ export const VirtualThermostatThermometerView = observer(function VirtualThermos
         E' possibile selezionare un dispositivo che verrà utilizzato per ottenere i dati in tempo reale relativi alla
         temperatura, da utilizzare con questo termostato virtuale.
       </p>
-      <IonList lines="full">
-        <IonListHeader>Seleziona un termometro:</IonListHeader>
-        <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+      <IonListHeader>Seleziona un termometro:</IonListHeader>
+      <IonRadioGroup value={ctrl.chosen} onIonChange={(event) => ctrl.choose(Number(event.detail.value))}>
+        <div className="radio-list">
           {ctrl.thermometers.map((row) => (
             <IonItem key={row.id} className="onboarding-choice virtual-thermometer">
               <CandidatePicture row={row} />
@@ -29,8 +29,8 @@ export const VirtualThermostatThermometerView = observer(function VirtualThermos
               </IonRadio>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </div>
+      </IonRadioGroup>
       <div className="ion-padding">
         <IonButton expand="block" disabled={!ctrl.canGoOn} onClick={() => ctrl.goNext()}>
           Avanti

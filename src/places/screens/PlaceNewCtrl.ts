@@ -5,6 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { PositionRequest } from '../../platform/geolocation.ts';
+import type { MapSurface, MapTiles } from '../../ui/map/mapTypes.ts';
 import { PlaceForm } from './PlaceForm.ts';
 import {
   type Country,
@@ -42,12 +43,6 @@ export const CREATE_FAILED = 'Impossibile creare il luogo, verificare i dati ins
 export const CREATED_NOT_READY =
   "L'abitazione è stata creata, ma non è stato possibile completarne la configurazione. " +
   "La trovi nell'elenco delle abitazioni: aprila da lì per aggiungere i dispositivi.";
-
-/** What the map widget offers the screen once it exists. */
-export interface MapSurface {
-  /** Recomputes the map's size from its container. */
-  invalidateSize(): void;
-}
 
 export class PlaceNewCtrl {
   private releaseHeader: () => void = () => {};
@@ -125,6 +120,11 @@ export class PlaceNewCtrl {
   }
 
   /** Called once by the map widget when it exists. */
+  /** The road tiles the map draws. */
+  get mapTiles(): MapTiles {
+    return { url: this.ctx.settings.mapTileUrl, attribution: this.ctx.settings.mapTileAttribution };
+  }
+
   onMapCreated(surface: MapSurface): void {
     if (this.mapCreated || this.left) return;
     this.mapCreated = true;

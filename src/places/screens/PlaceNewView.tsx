@@ -7,7 +7,7 @@ import { PlaceFormView } from './PlaceFormView.tsx';
 import type { PlaceNewCtrl } from './PlaceNewCtrl.ts';
 
 // Leaflet is heavy and only this step needs it.
-const PlaceMap = lazy(() => import('./PlaceMap.tsx'));
+const PositionMap = lazy(() => import('../../ui/map/PositionMap.tsx'));
 
 export const PlaceNewView = observer(function PlaceNewView({ ctrl }: { ctrl: PlaceNewCtrl }) {
   const { t } = useTranslation();
@@ -26,10 +26,11 @@ export const PlaceNewView = observer(function PlaceNewView({ ctrl }: { ctrl: Pla
       <div className="place-new place-new-map">
         <p className="ion-padding">{t('page_placenew.impossibletolocate')}</p>
         <Suspense fallback={<div style={{ width: '100%', height: 450 }} />}>
-          <PlaceMap
+          <PositionMap
             center={ctrl.mapCenter}
             zoom={ctrl.mapZoom}
             marker={ctrl.marker}
+            tiles={ctrl.mapTiles}
             onCreated={(surface) => ctrl.onMapCreated(surface)}
             onTap={(point) => ctrl.mapTapped(point)}
           />

@@ -5,10 +5,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import { ShadowKey } from '../../places/shadowKeys.ts';
+import type { MapTiles } from '../../ui/map/mapTypes.ts';
 
 export type SettingsContext = Pick<
   AppContext,
-  'store' | 'persistent' | 'tracking' | 'mqtt' | 'user' | 'rest' | 'ui' | 'nav' | 'header' | 'log'
+  'store' | 'persistent' | 'tracking' | 'mqtt' | 'user' | 'rest' | 'ui' | 'nav' | 'header' | 'log' | 'settings'
 >;
 
 export interface MapPosition {
@@ -43,6 +44,11 @@ export class SettingsCtrl {
 
   private followTimer: ReturnType<typeof setInterval> | null = null;
   private releaseHeader: () => void = () => {};
+
+  /** The road tiles the map draws. */
+  get mapTiles(): MapTiles {
+    return { url: this.ctx.settings.mapTileUrl, attribution: this.ctx.settings.mapTileAttribution };
+  }
 
   constructor(private readonly ctx: SettingsContext) {
     makeObservable(this, {

@@ -9,7 +9,7 @@ import type { SettingsCtrl } from './SettingsCtrl.ts';
 import './other.css';
 
 // Leaflet is heavy; it loads only when the map first shows.
-const PlaceMap = lazy(() => import('../../places/screens/PlaceMap.tsx'));
+const PositionMap = lazy(() => import('../../ui/map/PositionMap.tsx'));
 
 const nothing = () => {};
 
@@ -31,7 +31,7 @@ export const SettingsView = observer(function SettingsView({ ctrl }: { ctrl: Set
         <div className="settings-map" data-zoom={mapZoom} data-lat={position.lat} data-lng={position.lng}>
           <Suspense fallback={<div style={{ width: '100%', height: 250 }} />}>
             {/* Made anew each time the switch is turned on; it follows the phone while shown. */}
-            <PlaceMap
+            <PositionMap
               key={ctrl.mapGeneration}
               center={{ lat: position.lat, lon: position.lng }}
               zoom={mapZoom}
@@ -40,6 +40,7 @@ export const SettingsView = observer(function SettingsView({ ctrl }: { ctrl: Set
               height={250}
               controls={false}
               follow
+              tiles={ctrl.mapTiles}
               onCreated={nothing}
               onTap={nothing}
             />

@@ -1,8 +1,9 @@
 // The shadow messages: what the app publishes to a thing's update topic and what the broker sends back on its
 // documents topic. Documents come from outside, so they are read defensively: a member of the wrong type is
 // dropped, never trusted.
-import { DEVICES_TO_REWRITE } from '../../places/shadowKeys.ts';
+
 import type { MqttMessage } from '../mqttClient.ts';
+import { DEVICES_TO_REWRITE } from './wireNames.ts';
 
 /** Key (a decimal text, or a legacy name) to value (a text, often JSON text; some devices send plain JSON). */
 export type ShadowMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Thing names and shadow topics. Ids become parts of topics here, so they are checked first: anything but a
 // non-negative integer gives no name, and so nothing is subscribed or sent.
-import { EXTERNAL_DEVICE_MIN_ID } from '../../places/shadowKeys.ts';
+import { EXTERNAL_DEVICE_MIN_ID } from './wireNames.ts';
 
 const SHADOW_ROOT = '$aws/things/';
 
