@@ -88,7 +88,8 @@ function lookOf(tile: Locator): Promise<TileLook> {
   });
 }
 
-const look = (picture: string | null, words: string): TileLook => ({ picture, loaded: true, words });
+/** `words` may be a matcher where a drifting figure is part of them. */
+const look = (picture: string | null, words: unknown): TileLook => ({ picture, loaded: true, words: words as string });
 
 /**
  * A device of the demo home, the tile that shows its state, a report that changes it, and the look before and after;
@@ -219,9 +220,9 @@ const CASES: Case[] = [
     'Termostato soggiorno',
     DEVICE.virtualThermostat,
     '.thermostat-tile',
-    { '200': 'true' },
-    look(null, 'Termostato: inverno, riscaldamento spento, 0.0 °'),
-    look(null, 'Termostato: inverno, riscaldamento acceso, 0.0 °'),
+    { '200': 'true', '800000': '20000' },
+    look(null, expect.stringMatching(/^Termostato: inverno, riscaldamento spento, \d+\.\d °$/)),
+    look(null, 'Termostato: inverno, riscaldamento acceso, 20.0 °'),
   ],
   [
     'Contatore',
