@@ -374,6 +374,11 @@ export class SingleQuivelCtrl {
     this.optionsOpen = false;
   }
 
+  /** Opens the dimmer popup for a relay, as a long press on its tile does. */
+  showDimmer(relay: Relay): void {
+    this.dimmerPopup.showDimmer(relay);
+  }
+
   // --- links ---
 
   gotoThermostat(): void {
