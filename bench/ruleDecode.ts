@@ -3,6 +3,7 @@
 import { zlibSync } from 'fflate';
 import { RuleStore } from '../src/automation/RuleStore.ts';
 import { encodeCompressedRuleDocument } from '../src/automation/rules/ruleDocument.ts';
+import type { Row } from './rows.ts';
 
 const GOAL_MS = 20;
 const RUNS = 50;
@@ -47,7 +48,7 @@ function rules(count: number): unknown[] {
   }));
 }
 
-export async function benchRuleDecode(): Promise<{ name: string; value: string; goal: string; met: boolean }> {
+export async function benchRuleDecode(): Promise<Row> {
   const value = encodeCompressedRuleDocument(rules(200), (bytes) => zlibSync(bytes));
   const store = new RuleStore({
     mqtt: {

@@ -1,56 +1,28 @@
 // `npm run bench`: every benchmark of the project, each as a ratio against a baseline measured in the same run.
-import { existsSync } from 'node:fs';
+// A benchmark is one entry of the table below: its name and the function that measures it and gives its rows.
 import { benchColdStart } from './coldStart.ts';
+import type { Row } from './rows.ts';
+import { benchRuleDecode } from './ruleDecode.ts';
+import { benchShadowDispatch } from './shadowDispatch.ts';
 
-interface Row {
-  name: string;
-  value: string;
-  goal: string;
-  met: boolean;
+const benchmarks: { name: string; run: () => Promise<Row[]> }[] = [
+  { name: 'cold start', run: benchColdStart },
+  { name: 'shadow dispatch', run: async () => [await benchShadowDispatch()] },
+  { name: 'rule-document decode', run: async () => [await benchRuleDecode()] },
+];
+
+let failed = false;
+for (const benchmark of benchmarks) {
+  let rows: Row[];
+  try {
+    rows = await benchmark.run();
+  } catch (error) {
+    failed = true;
+    console.log(`FAIL  ${benchmark.name}: ${error instanceof Error ? error.message : String(error)}`);
+    continue;
+  }
+  for (const row of rows) {
+    console.log(`${row.met ? 'ok  ' : 'MISS'}  ${row.value.padStart(8)}  (goal ${row.goal})  ${row.name}`);
+  }
 }
-
-const rows: Row[] = [];
-
-const cold = await benchColdStart();
-rows.push({
-  name: `cold start to sign-in, 4x CPU (app ${cold.appMs.toFixed(0)} ms / blank ${cold.blankMs.toFixed(0)} ms)`,
-  value: `${cold.ratio.toFixed(2)}x`,
-  goal: '<= 1.25x',
-  met: cold.ratio <= 1.25,
-});
-rows.push({
-  name: `cold start to sign-in against a blank page equally stripped of unused Ionic components (blank ${cold.leanBlankMs.toFixed(0)} ms)`,
-  value: `${cold.leanRatio.toFixed(2)}x`,
-  goal: 'none, for comparison',
-  met: true,
-});
-rows.push({
-  name: 'JavaScript before the sign-in screen (gzip)',
-  value: `${cold.jsGzipKiB.toFixed(0)} kB`,
-  goal: '<= 350 kB',
-  met: cold.jsGzipKiB <= 350,
-});
-
-for (const [file, exportName] of [
-  ['./shadowDispatch.ts', 'benchShadowDispatch'],
-  ['./ruleDecode.ts', 'benchRuleDecode'],
-] as const) {
-  if (!existsSync(new URL(file, import.meta.url))) continue;
-  const module = (await import(file)) as Record<
-    string,
-    () => Promise<{ name: string; ratio?: number; value?: string; goal: string; met?: boolean }>
-  >;
-  const result = await module[exportName]?.();
-  if (!result) continue;
-  rows.push({
-    name: result.name,
-    value: result.value ?? `${(result.ratio ?? Number.NaN).toFixed(2)}x`,
-    goal: result.goal,
-    met: result.met ?? true,
-  });
-}
-
-for (const row of rows) {
-  console.log(`${row.met ? 'ok  ' : 'MISS'}  ${row.value.padStart(8)}  (goal ${row.goal})  ${row.name}`);
-}
-process.exit(0);
+process.exit(failed ? 1 : 0);

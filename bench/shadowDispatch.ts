@@ -1,12 +1,15 @@
 // Shadow dispatch: documents per second received through MqttService (registry lookup, JSON check, a callback that
 // reads the document) against a bare MQTT.js client doing the same read, on the same in-process broker, taken in
-// alternating rounds of one run.
+// alternating rounds of one run. Each round starts once the broker has acknowledged the subscription and ends once
+// it has acknowledged the unsubscription, on both sides alike.
 import mqtt, { type MqttClient } from 'mqtt';
 import { type Broker, startBroker } from '../devcloud/broker.ts';
 import { createMqttService } from '../src/app/mqttWiring.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { MqttMessage } from '../src/transport/MqttService.ts';
 import { parseShadowDocuments } from '../src/transport/mqtt/shadowMessages.ts';
+import { createMqttClient, type MqttClientFactory, type RequestHandlers } from '../src/transport/mqttClient.ts';
+import { type Row, ratioRow } from './rows.ts';
 
 const MESSAGES = 20000;
 const ROUNDS = 7;
@@ -60,19 +63,52 @@ async function round(broker: Broker, payloads: string[], received: () => number)
   return payloads.length / ((performance.now() - start) / 1000);
 }
 
+/** The acknowledgements the service's client receives, by topic: the service itself does not wait for them. */
+class Acks {
+  private waiting = new Map<string, { resolve(): void; reject(error: Error): void }>();
+
+  /** The app's client factory, with every subscribe and unsubscribe reporting its acknowledgement here too. */
+  readonly factory: MqttClientFactory = (params, events) => {
+    const client = createMqttClient(params, events);
+    const settle = (key: string, handlers?: RequestHandlers): RequestHandlers => ({
+      onSuccess: () => {
+        handlers?.onSuccess?.();
+        this.settle(key);
+      },
+      onFailure: (error) => {
+        handlers?.onFailure?.(error);
+        this.settle(key, error);
+      },
+    });
+    return {
+      clientId: client.clientId,
+      subscribe: (topic, handlers) => client.subscribe(topic, settle(`sub ${topic}`, handlers)),
+      unsubscribe: (topic, handlers) => client.unsubscribe(topic, settle(`unsub ${topic}`, handlers)),
+      publish: (topic, payload) => client.publish(topic, payload),
+      disconnect: () => client.disconnect(),
+      detach: () => client.detach(),
+    };
+  };
+
+  /** Resolves at the acknowledgement of the next `sub` or `unsub` of `topic`; call before the request. */
+  next(kind: 'sub' | 'unsub', topic: string): Promise<void> {
+    return new Promise((resolve, reject) => this.waiting.set(`${kind} ${topic}`, { resolve, reject }));
+  }
+
+  private settle(key: string, error?: Error): void {
+    const waiter = this.waiting.get(key);
+    this.waiting.delete(key);
+    if (error) waiter?.reject(error);
+    else waiter?.resolve();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-export async function benchShadowDispatch(): Promise<{
-  name: string;
-  ours: number;
-  baseline: number;
-  ratio: number;
-  goal: string;
-  met: boolean;
-}> {
+export async function benchShadowDispatch(): Promise<Row> {
   const broker: Broker = await startBroker({
     host: '127.0.0.1',
     port: 0,
@@ -83,6 +119,7 @@ export async function benchShadowDispatch(): Promise<{
   const payloads = Array.from({ length: MESSAGES }, (_, i) => documentText(i));
 
   // Ours: the service as the app builds it, one screen callback on the thing.
+  const acks = new Acks();
   const service = createMqttService({
     settings: { iotUri: '127.0.0.1', iotTls: false, supportEmail: 'support@quivel.example' },
     port: broker.port,
@@ -92,6 +129,7 @@ export async function benchShadowDispatch(): Promise<{
     ui: { showAlert() {}, loadingHide() {} },
     log: silent,
     restart() {},
+    createClient: acks.factory,
   });
   await service.init();
   await new Promise<void>((resolve) => {
@@ -113,10 +151,13 @@ export async function benchShadowDispatch(): Promise<{
     const cb = (message: MqttMessage) => {
       if (parseShadowDocuments(message)) count++;
     };
+    const subscribed = acks.next('sub', TOPIC);
     service.subscribeShadow(THING, cb);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await subscribed;
     const rate = await round(broker, payloads, () => count);
+    const unsubscribed = acks.next('unsub', TOPIC);
     service.unsubscribeFromShadow(THING, cb);
+    await unsubscribed;
     return rate;
   };
   const runBaseline = async (): Promise<number> => {
@@ -155,18 +196,14 @@ export async function benchShadowDispatch(): Promise<{
 
   const oursRate = median(ours);
   const baselineRate = median(baseline);
-  const ratio = oursRate / baselineRate;
-  return {
-    name: `shadow dispatch (MqttService ${oursRate.toFixed(0)} msg/s / bare MQTT.js ${baselineRate.toFixed(0)} msg/s)`,
-    ours: oursRate,
-    baseline: baselineRate,
-    ratio,
-    goal: `>= ${GOAL}x`,
-    met: ratio >= GOAL,
-  };
+  return ratioRow(
+    `shadow dispatch (MqttService ${oursRate.toFixed(0)} msg/s / bare MQTT.js ${baselineRate.toFixed(0)} msg/s)`,
+    oursRate / baselineRate,
+    { atLeast: GOAL },
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const result = await benchShadowDispatch();
-  console.log(`${result.ratio.toFixed(2)}x (goal ${result.goal})  ${result.name}`);
+  console.log(`${result.value} (goal ${result.goal})  ${result.name}`);
 }

@@ -1,41 +1,14 @@
 // Browser tests: the production build (dist/) served by vite preview, devcloud on its usual ports, and Debian's
 // Chromium driven by playwright-core in a phone-sized window.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO } from '../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
+import { launchBrowser } from './browser.ts';
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
-  });
-}
+export { findChromium, launchBrowser } from './browser.ts';
 
 /** Serves the production build on a free loopback port. */
 export async function serveBuild(): Promise<{ url: string; server: PreviewServer }> {

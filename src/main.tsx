@@ -9,7 +9,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 import './app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { createAppContext } from './app/AppContext.ts';
@@ -22,12 +21,13 @@ import { readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
 import { createLogger } from './platform/logger.ts';
+import { IonApp, setupIonic } from './ui/ionicStart.ts';
 import { loadSanitizer } from './ui/markup.ts';
 import { UiLayer } from './ui/UiLayer.tsx';
 
 // Screens set header fields after awaiting the cloud; those writes need no action wrapper.
 configure({ enforceActions: 'never' });
-setupIonicReact({ mode: 'md' });
+setupIonic();
 // Every picture the screens name is part of the app; should one still fail to load, it is left out of the
 // drawing, taking no room, rather than shown as broken.
 document.addEventListener(
@@ -47,7 +47,7 @@ async function boot(): Promise<void> {
   const translations = await Translations.create({ log });
   // A restart drops everything held in memory and starts again at the loading gate; the store is kept.
   const restart = () => window.location.replace(new URL('./', window.location.href).href);
-  const ctx = await createAppContext({ settings, platform, nav, restart, translations, log });
+  const ctx = await createAppContext({ settings, platform, nav, restart, translations, log, loadServices: false });
   installAuthInterceptor(ctx);
 
   const rootElement = document.getElementById('root');
@@ -64,6 +64,7 @@ async function boot(): Promise<void> {
   whenIdle(() => {
     loadSanitizer().catch((error: unknown) => log.warn('sanitiser not loaded', error));
     ctx.userPool.preload?.();
+    ctx.loadServices().catch((error: unknown) => log.warn('services not loaded', error));
   });
 }
 

@@ -1,12 +1,14 @@
 // Composition root: builds every service once, in dependency order, from the settings and the platform adapters,
 // and hands them to controllers through one AppContext. A restart drops the whole context.
+// What the sign-in screen needs is built at once; every other service is built at its first use, from a module
+// that loads after the first screen is drawn (`loadServices`), so that neither it nor its libraries hold the
+// first screen back.
 
-import { RuleStore } from '../automation/RuleStore.ts';
-import { createLocalMqttClient } from '../onboarding/localMqttClient.ts';
-import { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
-import { RelayService } from '../onboarding/RelayService.ts';
-import { PlaceService } from '../places/PlaceService.ts';
-import { QuivelService } from '../places/QuivelService.ts';
+import type { RuleStore } from '../automation/RuleStore.ts';
+import type { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
+import type { RelayService } from '../onboarding/RelayService.ts';
+import type { PlaceService } from '../places/PlaceService.ts';
+import type { QuivelService } from '../places/QuivelService.ts';
 import { createLogger, type Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
@@ -17,10 +19,10 @@ import { SecureTokenStorage } from '../shell/cognito/SecureTokenStorage.ts';
 import { UserPool } from '../shell/cognito/UserPool.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { PersistentDataService } from '../shell/PersistentDataService.ts';
-import { PushService } from '../shell/PushService.ts';
-import { TrackingService } from '../shell/TrackingService.ts';
+import type { PushService } from '../shell/PushService.ts';
+import type { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
-import { ThermostatService } from '../thermostat/ThermostatService.ts';
+import type { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
 import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
@@ -28,7 +30,6 @@ import type { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { UiService } from '../ui/uiService.ts';
 import { Header } from './frame/header.ts';
-import { createMqttService } from './mqttWiring.ts';
 import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
 
@@ -69,6 +70,11 @@ export interface AppContext {
   /** The rules of the current place, in its automation thing's shadow. */
   rules: RuleStore;
   thermostats: ThermostatService;
+  /**
+   * Loads the services built at first use; screens other than the sign-in screen and the loading gate, and what
+   * follows a sign-in, wait for it before they touch one. Settles at once once loaded.
+   */
+  loadServices(): Promise<void>;
   /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
   restart(): void;
 }
@@ -84,6 +90,15 @@ export interface AppContextOptions {
   fetch?: typeof fetch;
   /** Stand-ins for the identity clients (tests). */
   identity?: { userPool?: UserPoolPort; identityPool?: IdentityPoolPort };
+  /** Whether the services built at first use are loaded before the context is handed over; true unless said. */
+  loadServices?: boolean;
+}
+
+type LateServices = typeof import('./lateServices.ts');
+
+interface Lazy<T> {
+  get(): T;
+  set(value: T): void;
 }
 
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
@@ -117,45 +132,93 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const newClient = () => apigClientFactory.newClient(aws.getAWSClientConfig(), api);
   const user = new UserService({ store, persistent, cache, aws, userPool, http, nav, newClient, log });
   const rest = new RestClient({ session: user, newClient });
-  const push = new PushService({
-    push: platform.push,
-    device: platform.device,
-    session: user,
-    newClient,
-    store,
-    persistent,
-    ui,
-    log,
-    senderId: settings.pushSenderId,
-  });
-  const tracking = new TrackingService({
-    tracking: platform.tracking,
-    session: user,
-    http,
-    store,
-    persistent,
-    log,
-    privateApiUri: settings.privateApiUri,
-  });
+  let late: LateServices | null = null;
+  let loading: Promise<void> | null = null;
+  const loadServices = (): Promise<void> => {
+    loading ??= import('./lateServices.ts').then(
+      (module) => {
+        late = module;
+      },
+      (error: unknown) => {
+        // Out of reach this time (the app's files on a slow network): the next screen asks again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const lib = (): LateServices => {
+    if (late === null) throw new Error('a service was used before loadServices() settled');
+    return late;
+  };
+  /** A service made at its first use, once; a test may put its own in its place. */
+  const once = <T>(make: () => T): Lazy<T> => {
+    let made: { value: T } | null = null;
+    return {
+      get: () => {
+        made ??= { value: make() };
+        return made.value;
+      },
+      set: (value) => {
+        made = { value };
+      },
+    };
+  };
 
-  const places = new PlaceService({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log });
-  const mqtt = createMqttService({ settings, store, session: user, tracking, ui, log, restart });
-  const quivels = new QuivelService({ rest, places, session: user, mqtt, log });
-  const relays = new RelayService({ rest, log });
-  const provisioning = new QuivelProvisioningService({
-    rest,
-    session: user,
-    places,
-    log,
-    local: {
-      configSeed: settings.configSeed,
-      mqtt: createLocalMqttClient,
-      fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
-      log,
-    },
-  });
-  const rules = new RuleStore({ mqtt, places, log });
-  const thermostats = new ThermostatService({ rest, cache });
+  const push = once(
+    () =>
+      new (lib().PushService)({
+        push: platform.push,
+        device: platform.device,
+        session: user,
+        newClient,
+        store,
+        persistent,
+        ui,
+        log,
+        senderId: settings.pushSenderId,
+      }),
+  );
+  const tracking = once(
+    () =>
+      new (lib().TrackingService)({
+        tracking: platform.tracking,
+        session: user,
+        http,
+        store,
+        persistent,
+        log,
+        privateApiUri: settings.privateApiUri,
+      }),
+  );
+  const places = once(
+    () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
+  );
+  const mqtt = once(() =>
+    lib().createMqttService({ settings, store, session: user, tracking: tracking.get(), ui, log, restart }),
+  );
+  const quivels = once(
+    () => new (lib().QuivelService)({ rest, places: places.get(), session: user, mqtt: mqtt.get(), log }),
+  );
+  const relays = once(() => new (lib().RelayService)({ rest, log }));
+  const provisioning = once(
+    () =>
+      new (lib().QuivelProvisioningService)({
+        rest,
+        session: user,
+        places: places.get(),
+        log,
+        local: {
+          configSeed: settings.configSeed,
+          mqtt: lib().createLocalMqttClient,
+          fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+          log,
+        },
+      }),
+  );
+  const rules = once(() => new (lib().RuleStore)({ mqtt: mqtt.get(), places: places.get(), log }));
+  const thermostats = once(() => new (lib().ThermostatService)({ rest, cache }));
+  if (options.loadServices !== false) await loadServices();
 
   return {
     settings,
@@ -177,14 +240,60 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     api,
     newClient,
     rest,
-    push,
-    tracking,
-    places,
-    mqtt,
-    quivels,
-    relays,
-    provisioning,
-    rules,
-    thermostats,
+    loadServices,
+    get push() {
+      return push.get();
+    },
+    set push(value) {
+      push.set(value);
+    },
+    get tracking() {
+      return tracking.get();
+    },
+    set tracking(value) {
+      tracking.set(value);
+    },
+    get places() {
+      return places.get();
+    },
+    set places(value) {
+      places.set(value);
+    },
+    get mqtt() {
+      return mqtt.get();
+    },
+    set mqtt(value) {
+      mqtt.set(value);
+    },
+    get quivels() {
+      return quivels.get();
+    },
+    set quivels(value) {
+      quivels.set(value);
+    },
+    get relays() {
+      return relays.get();
+    },
+    set relays(value) {
+      relays.set(value);
+    },
+    get provisioning() {
+      return provisioning.get();
+    },
+    set provisioning(value) {
+      provisioning.set(value);
+    },
+    get rules() {
+      return rules.get();
+    },
+    set rules(value) {
+      rules.set(value);
+    },
+    get thermostats() {
+      return thermostats.get();
+    },
+    set thermostats(value) {
+      thermostats.set(value);
+    },
   };
 }

@@ -251,7 +251,9 @@ export class Navigator implements Nav {
     }
     const ctx = this.ctx;
     this.holdDepth++;
-    load()
+    // A screen past the app's start may use any service: they load together with the first such screen.
+    Promise.all([load(), ctx?.loadServices()])
+      .then(([loaded]) => loaded)
       .then(
         (loaded) => {
           this.routes.set(route.name, { ...route, ...loaded, load: undefined });

@@ -46,19 +46,25 @@ export function pushOptions(senderId: string): PushOptions {
   };
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('it-IT', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made at the first push: building a formatter loads the locale's data, too slow to pay at every start.
+let dateFormat: Intl.DateTimeFormat | null = null;
+
+function pushDateFormat(): Intl.DateTimeFormat {
+  dateFormat ??= new Intl.DateTimeFormat('it-IT', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return dateFormat;
+}
 
 /** The line appended to every push message: when the phone received it. */
 export function notificationDateLine(now: Date): string {
   // The formatter's output is plain letters, digits and punctuation: nothing to escape.
-  return `<br><p class="notification-date"><img src="img/icon-watch.png"> ${DATE_FORMAT.format(now)}</p>`;
+  return `<br><p class="notification-date"><img src="img/icon-watch.png"> ${pushDateFormat().format(now)}</p>`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

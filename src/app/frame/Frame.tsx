@@ -1,8 +1,8 @@
 // The frame: header, screen and tab bar stacked top to bottom, each drawn from the navigator's current areas.
-import { IonContent } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { I18nextProvider } from 'react-i18next';
+import { IonContent } from '../../ui/ionicStart.ts';
 import type { Navigator } from '../Navigator.ts';
 import { HeaderView } from './HeaderView.tsx';
 import { TabBarView } from './TabBarView.tsx';

@@ -1,8 +1,8 @@
 // One view for every header kind: back arrow, title, the action icon and, for the programming and graph
 // headers, their tabs. A disabled icon is drawn disabled and cannot be tapped.
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { IonHeader, IonToolbar } from '../../ui/ionicStart.ts';
 import { sanitizeMarkup } from '../../ui/markup.ts';
 import type { HeaderArea } from '../Navigator.ts';
 import type { HeaderCtrl } from './HeaderCtrl.ts';

@@ -1,7 +1,7 @@
 // The tab bar: four tab buttons with picture and label; the selected one in the app's green.
-import { IonFooter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { IonFooter } from '../../ui/ionicStart.ts';
 import { type FooterCtrl, SELECTED_COLOR } from './FooterCtrl.ts';
 
 export const TabBarView = observer(function TabBarView({ ctrl }: { ctrl: FooterCtrl }) {

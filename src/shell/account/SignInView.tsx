@@ -1,43 +1,72 @@
 // The sign-in form: logo, phone number and password, the sign-in button and the links to reset and sign-up.
-import { IonButton, IonList } from '@ionic/react';
+// It is the app's first screen, so it is drawn with plain elements in the look of the account forms' Ionic list,
+// items and button: nothing of it waits for a component to load and draw itself.
 import { observer } from 'mobx-react-lite';
+import type { HTMLAttributes } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AccountField } from './AccountField.tsx';
 import type { SignInCtrl } from './SignInCtrl.ts';
 import './account.css';
+
+interface FieldProps {
+  type: 'tel' | 'password';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  onKeyUp: (key: string) => void;
+}
+
+function Field(props: FieldProps) {
+  return (
+    <div className="signin-item">
+      <input
+        className="signin-input"
+        type={props.type}
+        inputMode={props.inputMode}
+        autoComplete={props.autoComplete}
+        aria-label={props.placeholder}
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        onKeyUp={(event) => props.onKeyUp(event.key)}
+      />
+    </div>
+  );
+}
 
 export const SignInView = observer(function SignInView({ ctrl }: { ctrl: SignInCtrl }) {
   const { t } = useTranslation();
   return (
     <div className="account-screen">
       <img className="account-logo" src="img/logo.svg" alt="Quivel" />
-      <IonList lines="full" className="account-form">
-        <AccountField
+      <div className="account-form signin-list">
+        <Field
           type="tel"
-          inputmode="tel"
-          autocomplete="username"
+          inputMode="tel"
+          autoComplete="username"
           placeholder={t('signin.username')}
           value={ctrl.username}
           onChange={(value) => ctrl.setUsername(value)}
           onKeyUp={() => ctrl.keyReleased()}
         />
-        <AccountField
+        <Field
           type="password"
-          autocomplete="current-password"
+          autoComplete="current-password"
           placeholder={t('signin.password')}
           value={ctrl.password}
           onChange={(value) => ctrl.setPassword(value)}
           onKeyUp={(key) => void ctrl.passwordKeyReleased(key)}
         />
-      </IonList>
-      <IonButton
-        expand="block"
-        className="account-submit"
+      </div>
+      <button
+        type="button"
+        className="account-submit signin-button"
         disabled={!ctrl.isLoginEnabled}
         onClick={() => ctrl.loginFirstStep()}
       >
         {t('signin.btn')}
-      </IonButton>
+      </button>
       <p className="account-links">
         <button type="button" className="account-link" onClick={() => ctrl.openPasswordLost()}>
           {t('signin.forgotpassword')}

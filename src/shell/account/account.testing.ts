@@ -137,6 +137,7 @@ export function accountFakes(): AccountFakes {
       userPool,
       t: (key: string) => key,
       log: recordingLogger([]),
+      loadServices: async () => {},
       platform: { lifecycle },
       http: {
         setBearer(token) {

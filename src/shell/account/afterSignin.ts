@@ -78,6 +78,7 @@ export interface AfterSigninContext {
   nav: Pick<Nav, 'go'>;
   t: AppContext['t'];
   log: AppContext['log'];
+  loadServices: AppContext['loadServices'];
 }
 
 /**
@@ -93,6 +94,8 @@ export async function afterSignin(ctx: AfterSigninContext, result: SigninResult)
   storeTemporaryCredentials(ctx);
   let places: Place[];
   try {
+    // The place, broker and phone services are not part of the app's start.
+    await ctx.loadServices();
     places = await ctx.places.apiPlaceList(result.username ?? undefined);
   } catch (reason) {
     ctx.ui.showAlert(ctx.t(CONNECTION_PROBLEM_TITLE_KEY), connectionProblemText(reason));
