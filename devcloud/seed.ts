@@ -191,6 +191,7 @@ export function seed(store: DcStore, poolName: string): void {
     ext(10000022, 'Incendio taverna', home, room('Taverna'), 13, []),
     ext(10000023, 'Valvola camera', home, room('Camera da letto'), 39, []),
     ext(10000024, 'Relè taverna', home, room('Taverna'), 48, relays([1, 13], [1, 1])),
+    ext(10000025, 'Sirena ingresso', home, room('Ingresso'), 20, relays([1, 13])),
     own(
       DEVICE.officeCoordinator,
       'Quivel Ufficio',

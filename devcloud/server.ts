@@ -12,6 +12,7 @@ import { type LargePlaceOptions, seedLargePlace, seedLargePlaceRules } from './l
 import { countryList, DEVCLOUD_SENSIBO_KEY, geocodeSearch, reverseGeocode, sensiboPods, sitePage } from './public.ts';
 import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
+import type { JsonObject } from './shadows.ts';
 import { DcStore } from './store.ts';
 import { tilePng } from './tiles.ts';
 import { TokenIssuer } from './tokens.ts';
@@ -89,6 +90,8 @@ export interface Devcloud {
   requests: RecordedRequest[];
   /** The app's settings pointing at this instance. */
   settings(): AppSettings;
+  /** A device reports a state, as its simulated device would (no broker: nothing happens). */
+  report(thing: string, reported: JsonObject): void;
   /** With true, every HTTP request from now on (preflights included) gets no answer, as from a cloud that hangs;
    *  with false, the held requests are answered and later ones are again. The broker is not affected. */
   hold(on: boolean): void;
@@ -338,6 +341,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       sensiboApiUri: `${httpUrl}/sensibo`,
       sensiboKeysPage: `${httpUrl}/sensibo/me/api`,
     }),
+    report: (thing, reported) => broker?.updateShadow(thing, { reported }),
     close: async () => {
       await broker?.close();
       await closeHttp();

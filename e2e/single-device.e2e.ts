@@ -1,7 +1,11 @@
 // The single-device page in the production build against devcloud: open the home's coordinator from the device
-// list, switch its first relay, and see the simulated device's report come back (the relay draws current).
-import type { Page } from 'playwright-core';
+// list, switch its first relay, and see the simulated device's report come back (the relay draws current); open
+// every device of the home and read its state from its picture and the picture's words, before and after the
+// device reports another state.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { deviceThingName } from '../devcloud/devices.ts';
+import { DEVICE } from '../devcloud/seed.ts';
 import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile } from './harness.ts';
 
 const run = stackForFile();
@@ -65,5 +69,212 @@ describe('single-device page', () => {
     await page.mouse.move(box.x + 10, y, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => fan.locator('#fan-auto').getAttribute('data-centred'), { timeout: 10000 }).toBe('true');
+  });
+});
+
+/** What a tile shows: its picture (null for a tile of text), whether the picture loaded, and its state in words. */
+interface TileLook {
+  picture: string | null;
+  loaded: boolean;
+  words: string;
+}
+
+function lookOf(tile: Locator): Promise<TileLook> {
+  return tile.evaluate((el) => {
+    const img = el.querySelector<HTMLImageElement>('img:not(.tile-dimmer-mark)');
+    return {
+      picture: img?.getAttribute('src') ?? null,
+      loaded: img === null || (img.complete && img.naturalWidth > 0),
+      words: img?.alt ?? el.getAttribute('aria-label') ?? '',
+    };
+  });
+}
+
+/** `words` may be a matcher where a drifting figure is part of them. */
+const look = (picture: string | null, words: unknown): TileLook => ({ picture, loaded: true, words: words as string });
+
+/**
+ * A device of the demo home, the tile that shows its state, a report that changes it, and the look before and after;
+ * optionally a second place on the same page that the report changes too (each device's page is opened once).
+ */
+type Look = [tile: string, before: TileLook, after: TileLook];
+type Case = [
+  name: string,
+  id: number,
+  tile: string,
+  report: Record<string, string>,
+  before: TileLook,
+  after: TileLook,
+  also?: Look,
+];
+
+const alarmCase = (name: string, id: number, key: string, picture: string, quiet: string, alarm: string): Case => [
+  name,
+  id,
+  '.alarm-tile',
+  { [key]: 'true' },
+  look(`img/alarms/icon_${picture}_off.png`, quiet),
+  look(`img/alarms/icon_${picture}_on.png`, alarm),
+];
+
+const LAMP = 'img/appliances/icon_lamp_100.png';
+const relayCase = (name: string, id: number, key: string, picture: string, words: string): Case => [
+  name,
+  id,
+  '.relay-tile[data-relay="1"]',
+  { [key]: 'true' },
+  look(picture, `${words}: spento`),
+  look(picture, `${words}: acceso`),
+];
+
+const CASES: Case[] = [
+  relayCase('Quivel Soggiorno', DEVICE.homeCoordinator, '1', LAMP, 'Lampada'),
+  [
+    'Quivel Camera',
+    DEVICE.homeShutters,
+    '.blind-tile >> nth=0',
+    { '10': '"up"' },
+    look('img/appliances/icon_blind_up_100.png', 'Su'),
+    look('img/appliances/icon_blind_up_100.png', 'Su (tapparella in salita)'),
+  ],
+  relayCase('Lavatrice', DEVICE.plug, '100000', 'img/appliances/icon_washing_machine_100.png', 'Lavatrice'),
+  [
+    'Tapparella salotto',
+    DEVICE.blinds,
+    '.blind-tile >> nth=1',
+    { '10': '"down"' },
+    look('img/appliances/icon_blind_down_100.png', 'Giù'),
+    look('img/appliances/icon_blind_down_100.png', 'Giù (tapparella in discesa)'),
+  ],
+  relayCase('Lampada RGB', DEVICE.rgbLamp, '100000', LAMP, 'Lampada'),
+  relayCase('Abat-jour', DEVICE.dimmableLamp, '100000', LAMP, 'Lampada'),
+  relayCase('Luce corridoio', DEVICE.tunableLamp, '100000', LAMP, 'Lampada'),
+  relayCase('Relè taverna', 10000024, '100000', 'img/appliances/icon_socket_100.png', 'Presa generica'),
+  relayCase('Sirena ingresso', 10000025, '100000', 'img/appliances/icon_socket_100.png', 'Presa generica'),
+  [
+    'Porta ingresso',
+    10000006,
+    '.alarm-tile',
+    { '300000': 'true' },
+    look('img/alarms/icon_window_close.png', 'Porta/finestra: chiusa'),
+    look('img/alarms/icon_window_open.png', 'Porta/finestra: aperta'),
+  ],
+  alarmCase('Movimento corridoio', 10000007, '600000', 'motion', 'Movimento: nessun movimento', 'Movimento: rilevato'),
+  alarmCase('Presenza soggiorno', 10000021, '1700000', 'motion', 'Presenza: nessuna presenza', 'Presenza: rilevata'),
+  alarmCase('Fumo cucina', 10000008, '700000', 'smoke_sensor', 'Fumo: nessun allarme', 'Fumo: allarme'),
+  alarmCase(
+    'Allagamento bagno',
+    10000009,
+    '700000',
+    'flood_sensor',
+    'Allagamento: nessun allarme',
+    'Allagamento: allarme',
+  ),
+  alarmCase('Gas cucina', 10000010, '700000', 'smoke_sensor', 'Gas: nessun allarme', 'Gas: allarme'),
+  alarmCase('CO2 soggiorno', 10000011, '700000', 'smoke_sensor', 'CO2: nessun allarme', 'CO2: allarme'),
+  alarmCase('Incendio taverna', 10000022, '700000', 'heat_sensor', 'Incendio: nessun allarme', 'Incendio: allarme'),
+  alarmCase(
+    'Vibrazione garage',
+    10000019,
+    '2400000',
+    'vibration',
+    'Vibrazione: nessuna vibrazione',
+    'Vibrazione: rilevata',
+  ),
+  [
+    'Pulsante ingresso',
+    10000020,
+    '.button-tile',
+    { '1600000': '2' },
+    look('img/button/none.png', 'Pulsante: nessuna pressione'),
+    look('img/button/2.png', 'Pulsante: 2 pressioni'),
+  ],
+  [
+    'Cubo',
+    10000018,
+    '.cube-tile',
+    { '2300000': 'true' },
+    look('img/cube/face1.png', 'Cubo: faccia 1 in alto'),
+    look('img/cube/shake.png', 'Cubo: scosso'),
+  ],
+  [
+    'Condizionatore soggiorno',
+    DEVICE.sensibo,
+    '.ac-tile',
+    { '100000': 'true', '1300000': '"low"' },
+    look('img/appliances/icon_appliance_airconditioner.png', 'Condizionatore: spento'),
+    look('img/appliances/icon_appliance_airconditioner.png', 'Condizionatore: acceso'),
+    [
+      '.strip-fan .snap-strip-item[data-centred="true"]',
+      look('img/icon-fan-auto.png', 'Ventola automatica'),
+      look('img/icon-fan-low.png', 'Ventola bassa'),
+    ],
+  ],
+  [
+    'Emura camera',
+    DEVICE.daikin,
+    '.strip-acmode .snap-strip-item[data-centred="true"]',
+    { '1400000': '"Heat"' },
+    look('img/icon-acmode-cold.png', 'Raffreddamento'),
+    look('img/icon-acmode-sun.png', 'Riscaldamento'),
+  ],
+  [
+    'Termostato soggiorno',
+    DEVICE.virtualThermostat,
+    '.thermostat-tile',
+    { '200': 'true', '800000': '20000' },
+    look(null, expect.stringMatching(/^Termostato: inverno, riscaldamento spento, \d+\.\d °$/)),
+    look(null, 'Termostato: inverno, riscaldamento acceso, 20.0 °'),
+  ],
+  [
+    'Contatore',
+    DEVICE.dino,
+    '.power-tile >> nth=1',
+    { '200001': '1001' },
+    look(null, 'Potenza Venduta: 299 W'),
+    look(null, 'Potenza Venduta: 230 W'),
+  ],
+  [
+    'Clima camera',
+    10000012,
+    '.pressure-tile',
+    { '1000000': '99.5' },
+    look(null, 'Pressione: 101.0 kPa'),
+    look(null, 'Pressione: 99.5 kPa'),
+  ],
+];
+
+describe('every device of the home shows its state in a picture and in words', () => {
+  it('reads each state before and after the device reports another', async () => {
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
+    await page.locator('.place-row', { hasText: 'Casa' }).first().click();
+    const list = screenOf(page, 'app.quivellist');
+    const single = screenOf(page, 'app.singlequivel');
+    const { devcloud } = run.stack;
+    for (const [name, id, selector, report, before, after, also] of CASES) {
+      const looks: Look[] = also ? [[selector, before, after], also] : [[selector, before, after]];
+      await list.locator('.device-row').first().waitFor();
+      // The list draws only the rows on screen.
+      const row = list.locator('.device-row', { hasText: name }).first();
+      await scrollUntilDrawn(page, row);
+      await row.click();
+      await single.locator('.single-tiles').waitFor();
+      for (const [tile, look] of looks) {
+        await expect.poll(() => lookOf(single.locator(tile)), { timeout: 10000 }).toEqual(look);
+      }
+      const device = devcloud.store.devices.get(id);
+      if (device === undefined) throw new Error(`no device ${id} in the seed`);
+      devcloud.report(deviceThingName(device), report);
+      for (const [tile, , look] of looks) {
+        await expect.poll(() => lookOf(single.locator(tile)), { timeout: 10000 }).toEqual(look);
+      }
+      // No picture of the page failed to load.
+      const broken = await single.evaluate((el) =>
+        [...el.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+      );
+      expect([name, broken]).toEqual([name, []]);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+    }
   });
 });

@@ -51,12 +51,7 @@ const NEUTRAL: ReadonlySet<string> = new Set([
 
 // TEMPORARY: edges that work in progress elsewhere is removing. Delete each entry when its change has landed;
 // the test fails on any edge not listed here.
-const PENDING: ReadonlySet<string> = new Set([
-  // Shared widgets move to ui/: the snap strips.
-  'src/thermostat/ThermostatMainCtrl.ts -> src/devices/snap/SnapStrip.ts',
-  'src/thermostat/ThermostatMainView.tsx -> src/devices/snap/SnapStrip.ts',
-  'src/thermostat/ThermostatMainView.tsx -> src/devices/snap/SnapStripView.tsx',
-]);
+const PENDING: ReadonlySet<string> = new Set([]);
 
 function layerOf(file: string): Layer {
   const [top, folder, sub] = file.split('/');

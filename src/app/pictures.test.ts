@@ -6,13 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { APPLIANCES, ENVIRONMENTS } from '../../devcloud/catalog.ts';
 import { LOGIC_OPS } from '../automation/editor/DynamicAutomationRuleCtrl.ts';
 import { resetRRule } from '../automation/picker/valueForms.ts';
-import { alarmPicture, buttonPicture, type CubeValues, cubePicture } from '../devices/single/deviceRules.ts';
 import {
   DAIKIN_AC_MODE_ITEMS,
   DAIKIN_FAN_ITEMS,
   SENSIBO_AC_MODE_ITEMS,
   SENSIBO_FAN_ITEMS,
-} from '../devices/snap/climateStrips.ts';
+} from '../devices/single/climateStrips.ts';
+import { alarmPicture, buttonPicture, type CubeValues, cubePicture } from '../devices/single/deviceRules.ts';
 import { type GraphDevice, powerLegend, SERIES, temperatureLegend } from '../graphs/history.ts';
 import { buildTypes } from '../onboarding/thirdparty/deviceTypeTable.ts';
 import { DEVICE_TYPES } from '../places/deviceTypes.ts';

@@ -39,17 +39,26 @@ describe('legacy key names', () => {
 
 describe('keys of a relay or feature', () => {
   it.each([
-    // device, relay, on/off, current, brightness
-    [12, 1, '1', '101', '11'],
-    [12, 3, '3', '103', '13'],
-    [9999999, 2, '2', '102', '12'],
-    [10000000, 1, '100000', '200000', '400000'],
-    [10000000, 2, '100001', '200001', '400001'],
-    [20000005, 3, '100002', '200002', '400002'],
-  ])('device %i relay %i: %s, %s, %s', (device, relay, onOff, current, brightness) => {
+    // device, relay, on/off, current
+    [12, 1, '1', '101'],
+    [12, 3, '3', '103'],
+    [9999999, 2, '2', '102'],
+    [10000000, 1, '100000', '200000'],
+    [10000000, 2, '100001', '200001'],
+    [20000005, 3, '100002', '200002'],
+  ])('device %i relay %i: %s, %s', (device, relay, onOff, current) => {
     expect(relayKey(device, relay)).toBe(onOff);
     expect(powerKey(device, relay)).toBe(current);
-    expect(dimmerKey(device, relay)).toBe(brightness);
+  });
+
+  it.each([
+    // device type, relay, brightness
+    [1, 3, '13'],
+    [1, 1, '11'],
+    [29, 1, '400000'],
+    [10, 2, '400001'],
+  ])('type %i relay %i dims with %s', (type, relay, brightness) => {
+    expect(dimmerKey(type, relay)).toBe(brightness);
   });
 
   it('puts colour and white temperature one above the base for endpoint 2', () => {

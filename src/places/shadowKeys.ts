@@ -3,6 +3,8 @@
 // and values are texts, some of them JSON text.
 import { EXTERNAL_DEVICE_MIN_ID } from '../transport/mqtt/wireNames.ts';
 
+import { DeviceTypeId } from './deviceTypes.ts';
+
 // What the wire itself fixes (legacy key names, where external device ids start) lives with the messaging.
 export { DEVICES_TO_REWRITE, EXTERNAL_DEVICE_MIN_ID } from '../transport/mqtt/wireNames.ts';
 
@@ -47,6 +49,10 @@ export const ShadowKey = {
   connectionInfo: '666',
   // VersionKey, own devices.
   version: '800',
+  // PowerKey, energy meter (type 28): produced, sold and bought power, milliamperes at mains voltage.
+  meterProduced: '200000',
+  meterSold: '200001',
+  meterBought: '200002',
   // SensorKey, external devices.
   contact: '300000',
   motion: '600000',
@@ -177,9 +183,12 @@ export function powerKey(deviceId: number, relay: number): string {
   return isExternalDevice(deviceId) ? externalKey(KeyBase.power, relay) : String(relay + 100);
 }
 
-/** The brightness key of relay n: n + 10 on own devices (relay 3 only dims), 400000 + n − 1 on external ones. */
-export function dimmerKey(deviceId: number, relay: number): string {
-  return isExternalDevice(deviceId) ? externalKey(KeyBase.dimmer, relay) : String(relay + 10);
+/**
+ * The brightness key of relay n, by device type: n + 10 on the own device (type 1, where relay 3 only dims),
+ * 400000 + n − 1 on every other type.
+ */
+export function dimmerKey(deviceType: number, relay: number): string {
+  return deviceType === DeviceTypeId.quivel ? String(relay + 10) : externalKey(KeyBase.dimmer, relay);
 }
 
 /** Brightness read when the key is absent: own dimmers start full, external ones dark. */

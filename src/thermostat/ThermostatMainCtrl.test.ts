@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { evenLayout } from '../devices/snap/SnapStrip.ts';
 import { getThingName } from '../transport/mqtt/thingNames.ts';
 import type { MqttMessage } from '../transport/mqttClient.ts';
+import { evenLayout } from '../ui/snap/SnapStrip.ts';
 import {
   REATTACH_MS,
   SET_POINT_ITEMS,

@@ -6,10 +6,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppContext } from '../app/AppContext.ts';
 import { fillHeader } from '../app/frame/screenHeader.ts';
 import type { RouteParams } from '../app/navigation.ts';
-import { type SnapItem, SnapStrip, type SnapValue, type StripTimers } from '../devices/snap/SnapStrip.ts';
 import { type Device, isRecord, readId, readInteger } from '../places/records.ts';
+import { ShadowKey } from '../places/shadowKeys.ts';
 import { convertLegacyShadow, parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import type { MqttMessage } from '../transport/mqttClient.ts';
+import { type SnapItem, SnapStrip, type SnapValue, type StripTimers } from '../ui/snap/SnapStrip.ts';
 import type { ModeMap, TimeBlock } from './records.ts';
 import { INCOMPLETE } from './screenCommon.ts';
 import { formatDegrees, isActiveAt, modeOf, parseTimeBlocks } from './timeBlocks.ts';
@@ -21,11 +22,11 @@ export type ThermostatMainContext = Pick<
 
 /** Shadow keys of the thermostat. */
 export const THERMO_KEY = {
-  temperature: '21',
-  heating: '200',
-  setPoint: '900',
-  mode: '901',
-  season: '902',
+  temperature: ShadowKey.ownTemperature,
+  heating: ShadowKey.heating,
+  setPoint: ShadowKey.setpoint,
+  mode: ShadowKey.thermostatMode,
+  season: ShadowKey.season,
 } as const;
 
 export const MODE_TEXTS: Record<number, string> = {

@@ -3,9 +3,9 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { SnapStrip } from '../devices/snap/SnapStrip.ts';
-import { SnapStripView } from '../devices/snap/SnapStripView.tsx';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
+import type { SnapStrip } from '../ui/snap/SnapStrip.ts';
+import { SnapStripView } from '../ui/snap/SnapStripView.tsx';
 import { seasonStateText } from './seasonState.ts';
 import { MODE_CHOICES, SEASON_CHOICES, type ThermostatMainCtrl } from './ThermostatMainCtrl.ts';
 

@@ -55,7 +55,7 @@ describe('commands against the simulated devices', () => {
   it('relay switch of an own device from firmware 419: a desired state with the client token; the report comes back', async () => {
     const ctrl = await opened(DEVICE.homeCoordinator);
     const relay = ctrl.quivel!.relays[0]!;
-    ctrl.onTouchStart(relay, true);
+    ctrl.commands.onTouchStart(relay, true);
     expect(sent).toEqual([
       {
         topic: `$aws/things/Quivel_${PLACE.home}_${DEVICE.homeCoordinator}/shadow/update`,
@@ -65,14 +65,14 @@ describe('commands against the simulated devices', () => {
     await expect.poll(() => reported(ctrl, '101'), { timeout: 5000 }).toBe('420');
     expect(ctrl.pressedState[1]).toBe(true);
     expect(ctrl.isConsuming(relay)).toBe(true);
-    ctrl.onTouchStart(relay, true);
+    ctrl.commands.onTouchStart(relay, true);
     await expect.poll(() => reported(ctrl, '1'), { timeout: 5000 }).toBe('false');
     ctrl.leave();
   });
 
   it('relay switch of an own device below firmware 419: a legacy set message, answered by a report', async () => {
     const ctrl = await opened(DEVICE.homeLegacy);
-    ctrl.onTouchStart(ctrl.quivel!.relays[0]!, true);
+    ctrl.commands.onTouchStart(ctrl.quivel!.relays[0]!, true);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.topic).toBe(`qvl/${PLACE.home}/${DEVICE.homeLegacy}/1/set`);
     expect(sent[0]?.message).toMatchObject({
@@ -87,7 +87,7 @@ describe('commands against the simulated devices', () => {
 
   it('blind moves of an external blind relay: key "10" with the direction word', async () => {
     const ctrl = await opened(DEVICE.blinds);
-    ctrl.onTouchStartBlinder(ctrl.quivel!.relays[0]!, 'down');
+    ctrl.commands.onTouchStartBlinder(ctrl.quivel!.relays[0]!, 'down');
     expect(sent.map((s) => s.message.state)).toEqual([{ desired: { '10': '"down"' } }]);
     await expect.poll(() => ctrl.blinderState, { timeout: 5000 }).toBe('down');
     ctrl.leave();
@@ -95,22 +95,22 @@ describe('commands against the simulated devices', () => {
 
   it('brightness and colour of an external lamp', async () => {
     const ctrl = await opened(DEVICE.rgbLamp);
-    ctrl.showDimmer(ctrl.quivel!.relays[0]!);
-    ctrl.setDimmerNewValue(55);
-    await ctrl.dimmerChanged();
-    ctrl.colorChanged(255, 128, 0);
+    ctrl.dimmerPopup.showDimmer(ctrl.quivel!.relays[0]!);
+    ctrl.dimmerPopup.setDimmerNewValue(55);
+    await ctrl.dimmerPopup.dimmerChanged();
+    ctrl.dimmerPopup.colorChanged(255, 128, 0);
     expect(sent.map((s) => s.message.state)).toEqual([
       { desired: { '400000': '55' } },
       { desired: { '500000': String((255 * 256 + 128) * 256) } },
     ]);
-    await expect.poll(() => ctrl.color.value, { timeout: 5000 }).toBe((255 * 256 + 128) * 256);
+    await expect.poll(() => ctrl.dimmerPopup.color.value, { timeout: 5000 }).toBe((255 * 256 + 128) * 256);
     await expect.poll(() => reported(ctrl, '400000'), { timeout: 5000 }).toBe('55');
     ctrl.leave();
   });
 
   it('air conditioner: the switch, and a set-point snap that the page re-centres on from the desired side', async () => {
     const ctrl = await opened(DEVICE.sensibo);
-    ctrl.sensiboOnOff();
+    ctrl.commands.sensiboOnOff();
     await expect.poll(() => ctrl.pressedState[1], { timeout: 5000 }).toBe(true);
     const strip = ctrl.strips!.setPoint;
     strip.attach(() => ({ windowWidth: 64, items: strip.items.map((_, i) => ({ left: i * 64, width: 64 })) }));

@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../app/context.testing.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device, Relay } from '../../places/records.ts';
-import type { ConnectionStatusCallback, ShadowCallback } from '../../transport/MqttService.ts';
-import { convertLegacyShadow } from '../../transport/mqtt/shadowMessages.ts';
-import { getThingFromShadowTopic, getThingName } from '../../transport/mqtt/thingNames.ts';
+import { getThingName } from '../../transport/mqtt/thingNames.ts';
 import { SingleQuivelCtrl } from './SingleQuivelCtrl.ts';
+import { FakeMqtt } from './singleQuivel.testing.ts';
 
 const PLACE = 101;
 const relay = (internalId: number, taskId: number, applianceId = 1): Relay => ({
@@ -32,59 +31,6 @@ const ONLINE = {
   '601': JSON.stringify({ sessionId: 'a' }),
 };
 const OFFLINE = { '600': JSON.stringify({ sessionId: 'a' }), '601': JSON.stringify({ sessionId: 'a' }) };
-
-class FakeMqtt {
-  isConnected = true;
-  subs = new Map<string, ShadowCallback[]>();
-  status: ConnectionStatusCallback[] = [];
-  published: { topic: string; text: string }[] = [];
-  getThingName = getThingName;
-  getThingFromShadowTopic = getThingFromShadowTopic;
-  convertLegacyShadow = convertLegacyShadow;
-  subscribeShadow(thing: string | null, cb: ShadowCallback) {
-    if (thing) this.subs.set(thing, [...(this.subs.get(thing) ?? []), cb]);
-  }
-  unsubscribeFromShadow(thing: string | null, cb: ShadowCallback) {
-    if (thing)
-      this.subs.set(
-        thing,
-        (this.subs.get(thing) ?? []).filter((c) => c !== cb),
-      );
-  }
-  addConnectionStatusCallback(cb: ConnectionStatusCallback) {
-    this.status.push(cb);
-    cb(this.isConnected);
-  }
-  delConnectionStatusCallback(cb: ConnectionStatusCallback) {
-    this.status = this.status.filter((c) => c !== cb);
-  }
-  publish(topic: string, text: string) {
-    this.published.push({ topic, text });
-  }
-  updateShadow(thing: string, state: unknown) {
-    this.publish(`$aws/things/${thing}/shadow/update`, JSON.stringify({ state }));
-  }
-  send(
-    thing: string,
-    reported: Record<string, unknown>,
-    desired: Record<string, unknown> = {},
-    previousReported?: Record<string, unknown>,
-  ) {
-    const payload = JSON.stringify({
-      previous: { state: previousReported ? { reported: previousReported } : {} },
-      current: { state: { reported, desired }, metadata: {} },
-    });
-    for (const cb of this.subs.get(thing) ?? []) cb({ topic: `$aws/things/${thing}/shadow/update/documents`, payload });
-  }
-  connection(connected: boolean) {
-    this.isConnected = connected;
-    for (const cb of this.status) cb(connected);
-  }
-  /** The desired state or set message of each command, oldest first. */
-  commands(): unknown[] {
-    return this.published.map((p) => ({ topic: p.topic, ...JSON.parse(p.text) }));
-  }
-}
 
 let ctx: TestContext;
 let mqtt: FakeMqtt;
@@ -215,7 +161,7 @@ describe('documents become the view model', () => {
     for (const reported of documents) mqtt.send(thing(device), reported);
     const shown: Record<string, unknown> = {
       tempToShow: ctrl.tempToShow,
-      dimmer: ctrl.dimmer.value,
+      dimmer: ctrl.dimmerPopup.dimmer.value,
       pressed: { ...ctrl.pressedState },
       blind: ctrl.blinderState,
       humidity: ctrl.humidityToShow,
@@ -269,17 +215,17 @@ describe('touch rules and commands', () => {
   it('a short press on a dimmable tile switches at touch end; a long one opens the popup and switches nothing', async () => {
     const lamp = dev(10000004, 29, [relay(1, 7)]);
     const ctrl = await page(lamp, [lamp]);
-    ctrl.onTouchStart(lamp.relays[0]!, true);
+    ctrl.commands.onTouchStart(lamp.relays[0]!, true);
     vi.advanceTimersByTime(1000);
-    ctrl.onTouchEnd(lamp.relays[0]!);
+    ctrl.commands.onTouchEnd(lamp.relays[0]!);
     expect(mqtt.commands().map(desiredOf)).toEqual([{ '100000': 'true' }]);
     expect(ctrl.pressedState[1]).toBe(true);
 
-    ctrl.onTouchStart(lamp.relays[0]!, true);
+    ctrl.commands.onTouchStart(lamp.relays[0]!, true);
     vi.advanceTimersByTime(1300);
-    expect(ctrl.dimmerOpen).toBe(true);
-    expect(ctrl.dimmerTitle).toBe('Luminosità e colore');
-    ctrl.onTouchEnd(lamp.relays[0]!);
+    expect(ctrl.dimmerPopup.dimmerOpen).toBe(true);
+    expect(ctrl.dimmerPopup.dimmerTitle).toBe('Luminosità e colore');
+    ctrl.commands.onTouchEnd(lamp.relays[0]!);
     expect(mqtt.commands()).toHaveLength(1);
     expect(ctx.platform.haptics.vibrations).toEqual([100, 100]);
   });
@@ -288,9 +234,9 @@ describe('touch rules and commands', () => {
     const lamp = dev(10000004, 29, [relay(1, 7)]);
     const ctrl = await page(lamp, [lamp], 'web');
     expect(ctrl.platform).toBe('browser');
-    ctrl.onClick(lamp.relays[0]!);
+    ctrl.commands.onClick(lamp.relays[0]!);
     vi.advanceTimersByTime(2000);
-    expect(ctrl.dimmerOpen).toBe(false);
+    expect(ctrl.dimmerPopup.dimmerOpen).toBe(false);
     expect(mqtt.commands().map(desiredOf)).toEqual([{ '100000': 'true' }]);
   });
 
@@ -298,9 +244,9 @@ describe('touch rules and commands', () => {
     const own = dev(5000, 1, [relay(2, 2)], 1);
     own.relays[0] = { ...relay(2, 2) };
     const ctrl = await page(own, [own]);
-    ctrl.onTouchStart(own.relays[0]!, true);
-    ctrl.onTouchEnd(own.relays[0]!);
-    ctrl.onClick(own.relays[0]!);
+    ctrl.commands.onTouchStart(own.relays[0]!, true);
+    ctrl.commands.onTouchEnd(own.relays[0]!);
+    ctrl.commands.onClick(own.relays[0]!);
     expect(mqtt.commands().map(desiredOf)).toEqual([{ '2': 'pulse' }]);
     expect(ctx.platform.haptics.vibrations).toEqual([100, 100]);
   });
@@ -309,8 +255,8 @@ describe('touch rules and commands', () => {
     const legacy = dev(4661, 1, [relay(1, 1)]);
     const ctrl = await page(legacy, [legacy]);
     mqtt.send(thing(legacy), { '1': 'false', '800': '418' });
-    ctrl.onTouchStart(legacy.relays[0]!, true);
-    ctrl.onTouchStart(legacy.relays[0]!, true);
+    ctrl.commands.onTouchStart(legacy.relays[0]!, true);
+    ctrl.commands.onTouchStart(legacy.relays[0]!, true);
     expect(mqtt.commands().map((c) => [(c as { topic: string }).topic, (c as { v: string }).v])).toEqual([
       ['qvl/101/4661/1/set', 'on'],
       ['qvl/101/4661/1/set', 'off'],
@@ -325,8 +271,8 @@ describe('touch rules and commands', () => {
   ])('a blind tap (touch start and click) on type %s publishes %s commands with key "10"', async (type, count) => {
     const blind = dev(10000002, type, [relay(1, 4, 4)]);
     const ctrl = await page(blind, [blind]);
-    ctrl.onTouchStartBlinder(blind.relays[0]!, 'up');
-    ctrl.onTouchStartBlinder(blind.relays[0]!, 'up');
+    ctrl.commands.onTouchStartBlinder(blind.relays[0]!, 'up');
+    ctrl.commands.onTouchStartBlinder(blind.relays[0]!, 'up');
     expect(mqtt.commands().map(desiredOf)).toEqual(Array(count).fill({ '10': '"up"' }));
   });
 
@@ -338,27 +284,27 @@ describe('touch rules and commands', () => {
   ])('the dimmer popup of type %s is titled %s with %j', async (type, title, controls) => {
     const lamp = dev(type === 1 ? 4660 : 10000003, type, [relay(3, 3)], 1);
     const ctrl = await page(lamp, [lamp]);
-    ctrl.showDimmer(lamp.relays[0]!);
-    expect(ctrl.dimmerTitle).toBe(title);
-    expect(ctrl.dimmerControls).toEqual(controls);
+    ctrl.dimmerPopup.showDimmer(lamp.relays[0]!);
+    expect(ctrl.dimmerPopup.dimmerTitle).toBe(title);
+    expect(ctrl.dimmerPopup.dimmerControls).toEqual(controls);
   });
 
   it("brightness, white and colour go under the keys of the popup's relay; three colours in 700 ms send one", async () => {
     const lamp = dev(10000003, 27, [relay(1, 7), relay(2, 7)]);
     const ctrl = await page(lamp, [lamp]);
-    ctrl.showDimmer(lamp.relays[1]!);
-    ctrl.setDimmerNewValue(55);
-    await ctrl.dimmerChanged();
-    expect(ctrl.dimmer.value).toBe(55);
-    ctrl.setTunableWhiteNewValue(250);
-    ctrl.tunableWhiteChanged();
-    expect(ctrl.twHidden).toBe(false);
-    ctrl.wheelColorChanged(255, 0, 0);
+    ctrl.dimmerPopup.showDimmer(lamp.relays[1]!);
+    ctrl.dimmerPopup.setDimmerNewValue(55);
+    await ctrl.dimmerPopup.dimmerChanged();
+    expect(ctrl.dimmerPopup.dimmer.value).toBe(55);
+    ctrl.dimmerPopup.setTunableWhiteNewValue(250);
+    ctrl.dimmerPopup.tunableWhiteChanged();
+    expect(ctrl.dimmerPopup.twHidden).toBe(false);
+    ctrl.dimmerPopup.wheelColorChanged(255, 0, 0);
     vi.advanceTimersByTime(300);
-    ctrl.wheelColorChanged(0, 255, 0);
+    ctrl.dimmerPopup.wheelColorChanged(0, 255, 0);
     vi.advanceTimersByTime(300);
-    ctrl.wheelColorChanged(0, 0, 255);
-    expect(ctrl.twHidden).toBe(true);
+    ctrl.dimmerPopup.wheelColorChanged(0, 0, 255);
+    expect(ctrl.dimmerPopup.twHidden).toBe(true);
     vi.advanceTimersByTime(699);
     expect(mqtt.commands()).toHaveLength(2);
     vi.advanceTimersByTime(1);
@@ -368,16 +314,16 @@ describe('touch rules and commands', () => {
   it('the own device dims relay 3 under key "13"', async () => {
     const own = dev(4660, 1, [relay(3, 3)], 1);
     const ctrl = await page(own, [own]);
-    ctrl.showDimmer(own.relays[0]!);
-    ctrl.setDimmerNewValue(40);
-    await ctrl.dimmerChanged();
+    ctrl.dimmerPopup.showDimmer(own.relays[0]!);
+    ctrl.dimmerPopup.setDimmerNewValue(40);
+    await ctrl.dimmerPopup.dimmerChanged();
     expect(mqtt.commands().map(desiredOf)).toEqual([{ '13': '40' }]);
   });
 
   it('the air conditioner tile switches relay 1; its strips write without a client token', async () => {
     const ac = dev(10000014, 19, [relay(1, 1, 0)]);
     const ctrl = await page(ac, [ac]);
-    ctrl.sensiboOnOff();
+    ctrl.commands.sensiboOnOff();
     ctrl.strips?.setPoint.attach(() => ({ windowWidth: 64, items: [{ left: 0, width: 64 }] }));
     ctrl.strips?.setPoint.snap();
     expect(mqtt.commands()).toEqual([
@@ -416,6 +362,21 @@ describe('touch rules and commands', () => {
     ]);
     ctrl.createTemperatureGraph();
     expect(ctx.nav.last).toBe('app.temperaturegraph');
+  });
+
+  it("changes a copy, never the route's record: the reported firmware and the meter's series go on with the copy", async () => {
+    const own = dev(4660, 1, [relay(1, 1)], 1);
+    const ctrl = await page(own, [own]);
+    mqtt.send(thing(own), { '800': '420' });
+    ctrl.gotoThermostat();
+    expect((ctx.nav.visits.at(-1)?.params.quivel as Device | undefined)?.version).toBe(420);
+    expect(own.version).toBeUndefined();
+
+    const meter = dev(10000016, 28, []);
+    const meterPage = await page(meter, [meter]);
+    meterPage.createGraph();
+    expect((ctx.nav.visits.at(-1)?.params.quivel as Device | undefined)?.relays).toHaveLength(3);
+    expect(meter.relays).toEqual([]);
   });
 
   it('without a device the page goes to the device list', async () => {

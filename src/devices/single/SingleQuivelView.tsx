@@ -3,183 +3,104 @@
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { Relay } from '../../places/records.ts';
-import type { BlindWord } from '../../places/shadowKeys.ts';
 import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonRange } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
-import { SnapStripView } from '../snap/SnapStripView.tsx';
+import { SnapStripView } from '../../ui/snap/SnapStripView.tsx';
+import type { DimmerPopup as DimmerPopupModel } from './dimmerPopup.ts';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
+import { DIMMER_MARK, type Tile, type TileKind } from './tiles.ts';
 import './singleQuivel.css';
 
 function classes(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
-const RelayTile = observer(function RelayTile({ ctrl, relay }: { ctrl: SingleQuivelCtrl; relay: Relay }) {
-  const disabled = ctrl.disabledState[relay.internalId] === true;
-  const pressed = ctrl.pressedState[relay.internalId] === true;
-  const consuming = ctrl.isConsuming(relay);
-  const appliance = relay.appliances[0];
-  const touch = ctrl.platform !== 'browser';
-  const dimmable = relay.taskId === 3 || relay.taskId === 7;
-  return (
-    <button
-      type="button"
-      className={classes('tile', 'relay-tile', pressed && 'pressed', consuming && 'consuming')}
-      disabled={disabled}
-      aria-pressed={pressed}
-      data-relay={relay.internalId}
-      onTouchStart={touch && !disabled ? () => ctrl.onTouchStart(relay, true) : undefined}
-      onTouchEnd={touch && !disabled ? () => ctrl.onTouchEnd(relay) : undefined}
-      onClick={() => !disabled && ctrl.onClick(relay)}
-      onContextMenu={(event) => event.preventDefault()}
-    >
-      {consuming && <span className="tile-ring" />}
-      {appliance?.icon && <img src={`img/appliances/${appliance.icon}`} alt="" draggable={false} />}
-      {dimmable && <img className="tile-dimmer-mark" src="img/icon-dimmer.png" alt="" />}
-      <span className="tile-label">{appliance?.name ?? ''}</span>
-    </button>
-  );
-});
+/** The style classes of each kind of tile. */
+const KIND_CLASS: Record<TileKind, string> = {
+  alarm: 'alarm-tile',
+  button: 'button-tile',
+  cube: 'cube-tile',
+  luminosity: 'info-tile luminosity-tile',
+  temperature: 'info-tile temperature-tile',
+  humidity: 'info-tile humidity-tile',
+  pressure: 'info-tile pressure-tile',
+  airConditioner: 'ac-tile',
+  power: 'info-tile power-tile',
+  thermostat: 'thermostat-tile',
+  speech: 'info-tile speech-tile',
+  relay: 'relay-tile',
+  blind: 'blind-tile',
+};
 
-const BLIND_TILES: readonly [BlindWord, string, string][] = [
-  ['up', 'img/appliances/icon_blind_up_100.png', 'Su'],
-  ['down', 'img/appliances/icon_blind_down_100.png', 'Giù'],
-  ['stop', 'img/appliances/icon_whole_hand_100.png', 'Stop'],
-];
-
-const BlindTiles = observer(function BlindTiles({ ctrl, relay }: { ctrl: SingleQuivelCtrl; relay: Relay }) {
-  const disabled = ctrl.disabledState[relay.internalId] === true;
+function TileBody({ tile }: { tile: Tile }) {
   return (
     <>
-      {BLIND_TILES.map(([direction, picture, label]) => (
-        <button
-          key={direction}
-          type="button"
-          className={classes('tile', 'blind-tile', ctrl.blinderState === direction && 'pressed')}
-          disabled={disabled}
-          aria-label={label}
-          onTouchStart={() => !disabled && ctrl.onTouchStartBlinder(relay, direction)}
-          onClick={() => !disabled && ctrl.onTouchStartBlinder(relay, direction)}
-        >
-          <img src={picture} alt="" draggable={false} />
-        </button>
-      ))}
+      {(tile.alert || tile.consuming || tile.ring) && <span className="tile-ring" />}
+      {tile.picture && <img src={tile.picture} alt={tile.alt} draggable={false} />}
+      {tile.dimmerMark && <img className="tile-dimmer-mark" src={DIMMER_MARK} alt="" />}
+      {tile.value !== null && <span className="tile-value">{tile.value}</span>}
+      {tile.label !== null && <span className="tile-label">{tile.label}</span>}
     </>
   );
-});
+}
 
-function ThermostatTile({ ctrl, disabled }: { ctrl: SingleQuivelCtrl; disabled: boolean }) {
+const TileView = observer(function TileView({ ctrl, tile }: { ctrl: SingleQuivelCtrl; tile: Tile }) {
+  const className = classes(
+    'tile',
+    KIND_CLASS[tile.kind],
+    tile.pressed && 'pressed',
+    tile.consuming && 'consuming',
+    tile.alert && 'alert',
+    tile.style,
+  );
+  // A tile without a picture is named by its state in words; a picture names its tile through its alt.
+  const name = tile.picture === null ? tile.alt : undefined;
+  const action = tile.action;
+  if (action === null) {
+    return (
+      <div
+        className={className}
+        role="img"
+        aria-label={name}
+        data-alarm={tile.kind === 'alarm' ? tile.alert : undefined}
+      >
+        <TileBody tile={tile} />
+      </div>
+    );
+  }
+  const commands = ctrl.commands;
+  // Relay tiles take touches only inside the phone container; blinds and the thermostat react to both.
+  const touches = action.kind !== 'relay' || ctrl.platform !== 'browser';
   return (
     <button
       type="button"
-      className={classes('tile', 'thermostat-tile', ctrl.thermostatIconClass)}
-      disabled={disabled}
-      aria-label={`Termostato ${ctrl.tempToShow} °`}
-      onTouchStart={() => !disabled && ctrl.gotoThermostat()}
-      onClick={() => !disabled && ctrl.gotoThermostat()}
+      className={className}
+      disabled={tile.disabled}
+      aria-label={name}
+      aria-pressed={action.kind === 'relay' || action.kind === 'airConditioner' ? tile.pressed : undefined}
+      data-relay={action.kind === 'relay' ? tile.relayId : undefined}
+      onTouchStart={touches && action.kind !== 'airConditioner' ? () => commands.tileTouchStart(tile) : undefined}
+      onTouchEnd={touches && action.kind === 'relay' ? () => commands.tileTouchEnd(tile) : undefined}
+      onClick={() => commands.tileClick(tile)}
+      onContextMenu={(event) => event.preventDefault()}
     >
-      <span className="tile-value">{ctrl.tempToShow} °</span>
+      <TileBody tile={tile} />
     </button>
   );
-}
-
-function InfoTile({ className, text }: { className: string; text: string }) {
-  return (
-    <div className={classes('tile', 'info-tile', className)}>
-      <span className="tile-value">{text}</span>
-    </div>
-  );
-}
-
-function AlarmTile({
-  ctrl,
-  picture,
-  className,
-}: {
-  ctrl: SingleQuivelCtrl;
-  picture: string | null;
-  className: string;
-}) {
-  return (
-    <div className={classes('tile', className, ctrl.inAlarm && 'alert')} data-alarm={ctrl.inAlarm}>
-      {ctrl.inAlarm && <span className="tile-ring" />}
-      {picture && <img src={picture} alt="" />}
-    </div>
-  );
-}
+});
 
 const Tiles = observer(function Tiles({ ctrl }: { ctrl: SingleQuivelCtrl }) {
-  const type = ctrl.type;
-  const relay1Disabled = ctrl.disabledState[1] === true;
+  const tiles = ctrl.tiles;
   return (
     <div className="single-tiles">
-      {ctrl.isAlarmSensor(type) && <AlarmTile ctrl={ctrl} picture={ctrl.alarmImage} className="alarm-tile" />}
-      {type === 41 && (
-        <>
-          <AlarmTile ctrl={ctrl} picture={ctrl.alarmImage} className="alarm-tile" />
-          <InfoTile className="luminosity-tile" text={`${ctrl.luminosityToShow ?? '--'} lux`} />
-        </>
+      {tiles.map((tile) => (
+        <TileView key={tile.id} ctrl={ctrl} tile={tile} />
+      ))}
+      {tiles.some((tile) => tile.kind === 'speech') && (
+        // The spoken alarm's free text; it sends nothing yet.
+        <textarea className="speech-text" aria-label="Allarme" />
       )}
-      {(type === 31 || type === 33) && <AlarmTile ctrl={ctrl} picture={ctrl.buttonImage} className="button-tile" />}
-      {(type === 17 || type === 24) && (
-        <>
-          <InfoTile className="temperature-tile" text={`${ctrl.tempToShow} °`} />
-          <InfoTile className="humidity-tile" text={`${ctrl.humidityToShow} %`} />
-          {type === 17 && <InfoTile className="pressure-tile" text={`${ctrl.pressureToShow} kPa`} />}
-        </>
-      )}
-      {type === 42 && <AlarmTile ctrl={ctrl} picture={ctrl.cubeImage} className="cube-tile" />}
-      {type === 39 && <InfoTile className="temperature-tile" text={`${ctrl.tempToShow} °`} />}
-      {(type === 19 || type === 37 || type === 38) && (
-        <>
-          <button
-            type="button"
-            className={classes('tile', 'ac-tile', ctrl.pressedState[1] && 'pressed')}
-            disabled={relay1Disabled}
-            aria-pressed={ctrl.pressedState[1] === true}
-            aria-label="Condizionatore"
-            onClick={() => !relay1Disabled && ctrl.sensiboOnOff()}
-          >
-            {ctrl.pressedState[1] && <span className="tile-ring" />}
-            <img src="img/appliances/icon_appliance_airconditioner.png" alt="" />
-          </button>
-          <InfoTile className="temperature-tile" text={`${ctrl.tempToShow} °`} />
-          {type === 19 ? (
-            <InfoTile className="humidity-tile" text={`${ctrl.humidityToShow} %`} />
-          ) : (
-            <InfoTile className="temperature-tile outside" text={`${ctrl.extTempToShow} °`} />
-          )}
-        </>
-      )}
-      {type === 28 &&
-        ctrl.energyTiles.map((watts, i) => (
-          <InfoTile key={['produced', 'sold', 'bought'][i]} className="power-tile" text={`${watts} W`} />
-        ))}
-      {type === 40 && <ThermostatTile ctrl={ctrl} disabled={false} />}
-      {type === 45 && (
-        // The spoken alarm: a tile and a text area in place of relay tiles; neither sends anything yet.
-        <>
-          <div className="tile info-tile speech-tile">
-            <span className="tile-value">Allarme</span>
-          </div>
-          <textarea className="speech-text" aria-label="Allarme" />
-        </>
-      )}
-      {ctrl.tileRelays.map((relay) => {
-        if (relay.applianceId === 6) {
-          return (
-            <ThermostatTile
-              key={relay.internalId}
-              ctrl={ctrl}
-              disabled={ctrl.disabledState[relay.internalId] === true}
-            />
-          );
-        }
-        if (relay.applianceId === 4) return <BlindTiles key={relay.internalId} ctrl={ctrl} relay={relay} />;
-        return <RelayTile key={relay.internalId} ctrl={ctrl} relay={relay} />;
-      })}
     </div>
   );
 });
@@ -219,7 +140,8 @@ const Consumption = observer(function Consumption({ ctrl }: { ctrl: SingleQuivel
   );
 });
 
-const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: SingleQuivelCtrl }) {
+// The popup's own model: brightness, white and colour of the long-pressed relay.
+const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: DimmerPopupModel }) {
   const controls = ctrl.dimmerControls;
   return (
     <ScreenPopup title={ctrl.dimmerTitle} onClose={() => ctrl.closeDimmer()} className="dimmer-popup">
@@ -267,7 +189,6 @@ const DimmerPopup = observer(function DimmerPopup({ ctrl }: { ctrl: SingleQuivel
 });
 
 export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { ctrl: SingleQuivelCtrl }) {
-  const type = ctrl.type;
   const strips = ctrl.strips;
   useEffect(() => {
     // The strips measure themselves once drawn; documents that came before re-centre them now.
@@ -284,12 +205,12 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
       )}
       <Tiles ctrl={ctrl} />
       <Consumption ctrl={ctrl} />
-      {(type === 1 || type === 17 || type === 24) && (
+      {ctrl.showsTemperatureHistory && (
         <IonList className="single-links">
           <IonItem button detail onClick={() => ctrl.createTemperatureGraph()}>
             <IonLabel>Mostra Storico Temperatura</IonLabel>
           </IonItem>
-          {type === 1 && (
+          {ctrl.showsOptions && (
             <IonItem button detail onClick={() => ctrl.quivelOptions()}>
               <IonLabel>Altro</IonLabel>
             </IonItem>
@@ -333,7 +254,7 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
           </IonButton>
         </ScreenPopup>
       )}
-      {ctrl.dimmerOpen && <DimmerPopup ctrl={ctrl} />}
+      {ctrl.dimmerPopup.dimmerOpen && <DimmerPopup ctrl={ctrl.dimmerPopup} />}
     </div>
   );
 });

@@ -8,12 +8,11 @@ import {
   consumptionSection,
   cubePicture,
   getRoundedConsumption,
-  infoRows,
-  lastShadowUpdateText,
   roundPowerConsumptionForExt,
   sensorAlarm,
   thermostatIconClass,
 } from './deviceRules.ts';
+import { infoRows, lastShadowUpdateText } from './infoRows.ts';
 
 describe('alarm state and picture by device type', () => {
   it.each<[number, Record<string, unknown>, boolean, string | null]>([

@@ -1,13 +1,54 @@
 // The single-device page's decisions that depend only on the device type and its reported state: which types
 // show an alarm tile and when it is in alarm, the alarm, button and cube pictures, the thermostat tile's style,
-// the consumption figures, the information rows and the text of the last update.
+// the consumption figures.
+import { DeviceTypeId as T } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { isRecord, readInteger } from '../../places/records.ts';
-import { isOn, parseJsonText } from '../../places/shadowKeys.ts';
+import {
+  currentToWatts,
+  EXTERNAL_DEVICE_MIN_ID,
+  isOn,
+  ShadowKey as K,
+  MAINS_VOLTS,
+  parseJsonText,
+  powerKey,
+} from '../../places/shadowKeys.ts';
 
 export type ShadowMap = Record<string, unknown>;
 
-export const ALARM_SENSOR_TYPES: readonly number[] = [6, 8, 11, 12, 13, 14, 15, 21, 22, 23, 32, 34, 35, 36, 44, 43];
+export const DOOR_SENSOR_TYPES: readonly number[] = [
+  T.windowSensorDevelco,
+  T.windowSensorHeiman,
+  T.windowSensorAqara,
+  T.windowSensorAqara2,
+];
+export const MOTION_SENSOR_TYPES: readonly number[] = [
+  T.motionSensorHeiman,
+  T.motionSensorDevelco,
+  T.motionSensorXiaomi,
+];
+export const SMOKE_SENSOR_TYPES: readonly number[] = [T.smokeSensor, T.smokeSensorHeiman];
+export const FLOOD_SENSOR_TYPES: readonly number[] = [T.floodSensor, T.floodSensorAqara, T.floodSensorHeiman];
+export const BUTTON_TYPES: readonly number[] = [T.button, T.buttonAqara];
+
+export const ALARM_SENSOR_TYPES: readonly number[] = [
+  T.windowSensorDevelco,
+  T.windowSensorHeiman,
+  T.motionSensorHeiman,
+  T.motionSensorDevelco,
+  T.heatSensor,
+  T.smokeSensor,
+  T.floodSensor,
+  T.smokeSensorHeiman,
+  T.gasSensor,
+  T.co2Sensor,
+  T.motionSensorXiaomi,
+  T.windowSensorAqara,
+  T.windowSensorAqara2,
+  T.floodSensorAqara,
+  T.floodSensorHeiman,
+  T.vibrationSensor,
+];
 
 export function isAlarmSensor(type: number): boolean {
   return ALARM_SENSOR_TYPES.includes(type);
@@ -26,62 +67,106 @@ export function sensorAlarm(
   buttonPressed: number,
 ): { inAlarm: boolean; buttonPressed: number } {
   const keep = (inAlarm: boolean) => ({ inAlarm, buttonPressed });
-  switch (type) {
-    case 6:
-    case 8:
-    case 34:
-    case 35:
-      return keep(isOn(reported['300000']));
-    case 11:
-    case 12:
-    case 32:
-      return keep(isOn(reported['600000']));
-    case 41:
-      return keep(isOn(reported['1700000']));
-    case 31:
-    case 33: {
-      const raw = reported['1600000'];
-      if (!has(reported, '1600000') || raw === '') return keep(false);
-      const event = wholeNumber(raw);
-      if (event === null) return keep(false);
-      return { inAlarm: event > 0, buttonPressed: event };
-    }
-    case 42:
-      return keep(
-        isOn(reported['2300000']) ||
-          isOn(reported['2300001']) ||
-          isOn(reported['2300002']) ||
-          (has(reported, '2300004') && reported['2300004'] !== '0'),
-      );
-    case 43:
-      return keep(isOn(reported['2400000']) || isOn(reported['2400001']) || isOn(reported['2400002']));
-    default:
-      return keep(isOn(reported['700000']));
+  if (DOOR_SENSOR_TYPES.includes(type)) return keep(isOn(reported[K.contact]));
+  if (MOTION_SENSOR_TYPES.includes(type)) return keep(isOn(reported[K.motion]));
+  if (type === T.presenceSensor) return keep(isOn(reported[K.presence]));
+  if (BUTTON_TYPES.includes(type)) {
+    const raw = reported[K.button];
+    if (!has(reported, K.button) || raw === '') return keep(false);
+    const event = wholeNumber(raw);
+    if (event === null) return keep(false);
+    return { inAlarm: event > 0, buttonPressed: event };
   }
+  if (type === T.cube) {
+    return keep(
+      isOn(reported[K.cubeShaken]) ||
+        isOn(reported[K.cubeSlid]) ||
+        isOn(reported[K.cubeKnocked]) ||
+        (has(reported, K.cubeRotation) && reported[K.cubeRotation] !== '0'),
+    );
+  }
+  if (type === T.vibrationSensor) {
+    return keep(isOn(reported[K.vibration]) || isOn(reported[K.tilt]) || isOn(reported[K.fall]));
+  }
+  return keep(isOn(reported[K.safetyAlarm]));
 }
 
-const ALARM_PICTURES: readonly [types: number[], on: string, off: string][] = [
-  [[6, 8, 34, 35], 'icon_window_open.png', 'icon_window_close.png'],
-  [[11, 12, 32, 41], 'icon_motion_on.png', 'icon_motion_off.png'],
-  [[13], 'icon_heat_sensor_on.png', 'icon_heat_sensor_off.png'],
-  [[14, 21, 22, 23], 'icon_smoke_sensor_on.png', 'icon_smoke_sensor_off.png'],
-  [[15, 36, 44], 'icon_flood_sensor_on.png', 'icon_flood_sensor_off.png'],
-  [[43], 'icon_vibration_on.png', 'icon_vibration_off.png'],
+/** An alarm tile's pictures and its state in words: what the sensor watches, then its state in and out of alarm. */
+interface AlarmLook {
+  types: readonly number[];
+  on: string;
+  off: string;
+  subject: string;
+  onWords: string;
+  offWords: string;
+}
+
+const ALARM = 'allarme';
+const QUIET = 'nessun allarme';
+
+const ALARM_LOOKS: readonly AlarmLook[] = [
+  look(DOOR_SENSOR_TYPES, 'window', 'Porta/finestra', 'aperta', 'chiusa', 'open', 'close'),
+  look(MOTION_SENSOR_TYPES, 'motion', 'Movimento', 'rilevato', 'nessun movimento'),
+  look([T.presenceSensor], 'motion', 'Presenza', 'rilevata', 'nessuna presenza'),
+  look([T.heatSensor], 'heat_sensor', 'Incendio', ALARM, QUIET),
+  look(SMOKE_SENSOR_TYPES, 'smoke_sensor', 'Fumo', ALARM, QUIET),
+  look([T.gasSensor], 'smoke_sensor', 'Gas', ALARM, QUIET),
+  look([T.co2Sensor], 'smoke_sensor', 'CO2', ALARM, QUIET),
+  look(FLOOD_SENSOR_TYPES, 'flood_sensor', 'Allagamento', ALARM, QUIET),
+  look([T.vibrationSensor], 'vibration', 'Vibrazione', 'rilevata', 'nessuna vibrazione'),
 ];
+
+function look(
+  types: readonly number[],
+  picture: string,
+  subject: string,
+  onWords: string,
+  offWords: string,
+  onSuffix = 'on',
+  offSuffix = 'off',
+): AlarmLook {
+  return {
+    types,
+    on: `icon_${picture}_${onSuffix}.png`,
+    off: `icon_${picture}_${offSuffix}.png`,
+    subject,
+    onWords,
+    offWords,
+  };
+}
 
 /** The alarm picture's file under "img/alarms/"; null for types without one. */
 export function alarmPicture(type: number, inAlarm: boolean): string | null {
-  const row = ALARM_PICTURES.find(([types]) => types.includes(type));
+  const row = ALARM_LOOKS.find(({ types }) => types.includes(type));
   if (!row) return null;
-  return inAlarm ? row[1] : row[2];
+  return inAlarm ? row.on : row.off;
+}
+
+/** The alarm tile's state in words ("Porta/finestra: aperta"). */
+export function alarmWords(type: number, inAlarm: boolean): string {
+  const row = ALARM_LOOKS.find(({ types }) => types.includes(type));
+  if (!row) return inAlarm ? 'Allarme' : 'Nessun allarme';
+  return `${row.subject}: ${inAlarm ? row.onWords : row.offWords}`;
 }
 
 /** The button picture's file under "img/button/"; null for events without one. */
 export function buttonPicture(event: number): string | null {
   if (event === 0) return 'none.png';
   if (Number.isInteger(event) && event >= 1 && event <= 5) return `${event}.png`;
-  if (event === 128) return 'empty.png';
+  if (event === BUTTON_SPECIAL_EVENT) return 'empty.png';
   return null;
+}
+
+/** The button event that the device reports for its special gesture. */
+const BUTTON_SPECIAL_EVENT = 128;
+
+/** The button tile's last event in words. */
+export function buttonWords(event: number): string {
+  if (event === 0) return 'Pulsante: nessuna pressione';
+  if (event === 1) return 'Pulsante: 1 pressione';
+  if (Number.isInteger(event) && event >= 2 && event <= 5) return `Pulsante: ${event} pressioni`;
+  if (event === BUTTON_SPECIAL_EVENT) return 'Pulsante: evento speciale';
+  return `Pulsante: evento ${event}`;
 }
 
 export interface CubeValues {
@@ -96,24 +181,29 @@ export const CUBE_AT_ENTRY: CubeValues = { shake: false, slide: false, knock: fa
 
 /** Cube fields by key, in key order. */
 export const CUBE_FIELDS: readonly [key: string, field: keyof CubeValues][] = [
-  ['2300000', 'shake'],
-  ['2300001', 'slide'],
-  ['2300002', 'knock'],
-  ['2300003', 'flip'],
-  ['2300004', 'rotate'],
+  [K.cubeShaken, 'shake'],
+  [K.cubeSlid, 'slide'],
+  [K.cubeKnocked, 'knock'],
+  [K.cubeFace, 'flip'],
+  [K.cubeRotation, 'rotate'],
 ];
 
-/** The cube picture's file under "img/cube/": the first gesture that applies. */
-export function cubePicture(cube: CubeValues): string {
-  if (cube.shake === true) return 'shake.png';
-  if (cube.knock === true) return 'knock.png';
-  if (cube.slide === true) return 'slide.png';
+/** The cube's last gesture: its picture under "img/cube/" and in words, the first gesture that applies. */
+export function cubeLook(cube: CubeValues): { file: string; words: string } {
+  if (cube.shake === true) return { file: 'shake.png', words: 'Cubo: scosso' };
+  if (cube.knock === true) return { file: 'knock.png', words: 'Cubo: colpito' };
+  if (cube.slide === true) return { file: 'slide.png', words: 'Cubo: fatto scorrere' };
   const rotate = typeof cube.rotate === 'number' ? cube.rotate : 0;
-  if (rotate > 0) return 'rotate-right.png';
-  if (rotate < 0) return 'rotate-left.png';
+  if (rotate > 0) return { file: 'rotate-right.png', words: 'Cubo: ruotato in senso orario' };
+  if (rotate < 0) return { file: 'rotate-left.png', words: 'Cubo: ruotato in senso antiorario' };
   const flip = typeof cube.flip === 'number' && Number.isInteger(cube.flip) ? cube.flip : -1;
-  if (flip > -1 && flip <= 5) return `face${flip + 1}.png`;
-  return 'cube.png';
+  if (flip > -1 && flip <= 5) return { file: `face${flip + 1}.png`, words: `Cubo: faccia ${flip + 1} in alto` };
+  return { file: 'cube.png', words: 'Cubo: fermo' };
+}
+
+/** The cube picture's file under "img/cube/". */
+export function cubePicture(cube: CubeValues): string {
+  return cubeLook(cube).file;
 }
 
 export type ThermostatIconClass = 'thermoOff' | 'thermoOn' | 'thermoOffSummer' | 'thermoOnSummer';
@@ -173,14 +263,15 @@ export const NO_VALUE = '--,-';
 /** Watts of a relay current, rounded to a whole number. */
 export function getRoundedConsumption(milliamperes: unknown): number {
   const n = decimalNumber(milliamperes) ?? 0;
-  return Math.round((n * 230) / 1000);
+  return Math.round(currentToWatts(n));
 }
 
 /** Watts of an external relay's current with at most two decimals; 0 before the first document. */
 export function roundPowerConsumptionForExt(relay: Pick<Relay, 'internalId'>, reported: ShadowMap | null): number {
   if (reported === null) return 0;
-  const n = wholeNumber(reported[String(relay.internalId + 199999)]) ?? 0;
-  return Math.round(n * 23) / 100;
+  const n = wholeNumber(reported[powerKey(EXTERNAL_DEVICE_MIN_ID, relay.internalId)]) ?? 0;
+  // Hundredths of a watt stay whole numbers: n × 230 / 10 is exact.
+  return Math.round((n * MAINS_VOLTS) / 10) / 100;
 }
 
 export function checkShowPowerConsumption(relay: Pick<Relay, 'applianceId' | 'taskId'>): boolean {
@@ -203,7 +294,15 @@ export interface ConsumptionSection {
 }
 
 const HISTORY_LINK = 'Mostra Storico Consumi';
-const ENERGY_METER = 28;
+/** The energy meter's three powers: their keys and their names on the page, in order. */
+export const METER_POWERS: readonly [key: string, name: string][] = [
+  [K.meterProduced, 'Potenza Prodotta'],
+  [K.meterSold, 'Potenza Venduta'],
+  [K.meterBought, 'Potenza Acquistata'],
+];
+
+const OWN_POWER_KEYS = [K.ownPower1, K.ownPower2, K.ownPower3];
+
 /** Task of the energy meter's three series, which stand in for its relays once its power history was opened. */
 export const METER_SERIES_TASK = 1000;
 
@@ -211,30 +310,34 @@ export const METER_SERIES_TASK = 1000;
 export function consumptionSection(device: Device, reported: ShadowMap | null): ConsumptionSection | null {
   const type = device.devicetypeid;
   const firstRelay = device.relays[0];
-  if (type === ENERGY_METER) {
+  if (type === T.energyMeter) {
     const rows: ConsumptionRow[] = [];
     // The series carry no appliance binding: back from the graph, the meter keeps its rows.
     if (firstRelay && (firstRelay.applianceId !== 0 || firstRelay.taskId === METER_SERIES_TASK)) {
       // The meter's own report is the only source of these figures: nothing writes their desired side.
       const state = reported ?? {};
-      rows.push(
-        { label: 'Potenza Prodotta:', value: `${getRoundedConsumption(state['200000'])} W`, relayId: null },
-        { label: 'Potenza Venduta:', value: `${getRoundedConsumption(state['200001'])} W`, relayId: null },
-        { label: 'Potenza Acquistata:', value: `${getRoundedConsumption(state['200002'])} W`, relayId: null },
-      );
+      for (const [key, name] of METER_POWERS) {
+        rows.push({ label: `${name}:`, value: `${getRoundedConsumption(state[key])} W`, relayId: null });
+      }
     }
     return { heading: false, rows, link: 'Mostra Storico' };
   }
   if (reported === null) return null;
   if (!device.relays.some(checkShowPowerConsumption)) return null;
-  if (type !== 1 && !nonEmptyText(reported['200000'])) return null;
-  if (type === 7) return { heading: false, rows: [], link: null };
+  const own = type === T.quivel;
+  if (!own && !nonEmptyText(reported[powerKey(device.quivelId, 1)])) return null;
+  if (type === T.flushRelay) return { heading: false, rows: [], link: null };
   const rows: ConsumptionRow[] = [];
-  if (type === 1) {
+  if (own) {
+    // By position in the array: the first three relays read the currents of relays 1, 2 and 3.
     device.relays.slice(0, 3).forEach((relay, index) => {
       if (!checkShowPowerConsumption(relay)) return;
-      const current = decimalNumber(reported[String(101 + index)]) ?? 0;
-      rows.push({ label: `${applianceName(relay)}:`, value: `${(current * 230) / 1000} W`, relayId: relay.internalId });
+      const current = decimalNumber(reported[OWN_POWER_KEYS[index] ?? '']) ?? 0;
+      rows.push({
+        label: `${applianceName(relay)}:`,
+        value: `${currentToWatts(current)} W`,
+        relayId: relay.internalId,
+      });
     });
   } else if (firstRelay && firstRelay.applianceId !== 0) {
     rows.push({
@@ -248,54 +351,6 @@ export function consumptionSection(device: Device, reported: ShadowMap | null): 
 
 export function applianceName(relay: Pick<Relay, 'appliances'>): string {
   return relay.appliances[0]?.name ?? '';
-}
-
-export interface InfoRow {
-  label: string;
-  value: string;
-}
-
-/** The rows of the information popup, in order. */
-export function infoRows(input: {
-  device: Pick<Device, 'placeId' | 'quivelId'>;
-  reported: ShadowMap | null;
-  isOnline: boolean | null;
-  tempToShow: string;
-  lastUpdate: string;
-}): InfoRow[] {
-  const reported = input.reported ?? {};
-  const rows: InfoRow[] = [
-    { label: 'Codice abitazione', value: String(input.device.placeId) },
-    { label: 'Codice dispositivo', value: String(input.device.quivelId) },
-  ];
-  if (has(reported, '800')) rows.push({ label: 'Versione', value: String(reported['800']) });
-  if (input.isOnline !== null) rows.push({ label: 'Connesso al cloud', value: input.isOnline ? 'Sì' : 'No' });
-  // The entry text counts as not zero; "0.0" reads as zero.
-  if (Number(input.tempToShow) !== 0) rows.push({ label: 'Temperatura', value: `${input.tempToShow}°C` });
-  if (has(reported, '1500000')) {
-    rows.push({ label: 'Batteria', value: nonEmptyText(reported['1500000']) ? 'OK' : 'Scarica' });
-  }
-  rows.push({ label: 'Aggiornato alle', value: input.lastUpdate });
-  return rows;
-}
-
-/**
- * The time of the newest reported key (every key but "0"), in the phone's local time as "HH:MM del D/M/YYYY";
- * "N/A" before the first document or when no key carries a time.
- */
-export function lastShadowUpdateText(metadata: unknown, hasDocument: boolean): string {
-  if (!hasDocument) return 'N/A';
-  const reported = isRecord(metadata) && isRecord(metadata.reported) ? metadata.reported : {};
-  let newest = 0;
-  for (const [key, entry] of Object.entries(reported)) {
-    if (key === '0' || !isRecord(entry)) continue;
-    const ts = entry.timestamp;
-    if (typeof ts === 'number' && Number.isFinite(ts) && ts > newest) newest = ts;
-  }
-  if (newest === 0) return 'N/A';
-  const at = new Date(newest * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())} del ${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
 }
 
 /** Whether a route parameter is a device record this page can show (records are handed between screens). */

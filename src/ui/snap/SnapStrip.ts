@@ -11,6 +11,8 @@ export interface SnapItem {
   label?: string;
   /** Picture drawn for the item. */
   picture?: string;
+  /** The picture's meaning in words, for screen readers. */
+  alt?: string;
 }
 
 /** How an item's value is read: the text after the first "-" of its id, or the number of its label. */

@@ -82,7 +82,7 @@ export const SnapStripView = observer(function SnapStripView({
             data-centred={centred?.id === item.id}
           >
             {item.picture ? (
-              <img src={item.picture} alt={item.id.slice(item.id.indexOf('-') + 1)} draggable={false} />
+              <img src={item.picture} alt={item.alt ?? item.id.slice(item.id.indexOf('-') + 1)} draggable={false} />
             ) : (
               <span>{item.label}</span>
             )}

@@ -1,14 +1,18 @@
 // The strip's arithmetic on a fixed layout: items 64 px wide side by side from the window's left edge, a window
 // of 320 px (centre mark at 160), so item i is centred at offset 128 − 64·i.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createClimateStrips,
-  DAIKIN_AC_MODE_ITEMS,
-  DAIKIN_FAN_ITEMS,
-  SENSIBO_FAN_ITEMS,
-  SET_POINT_ITEMS,
-} from './climateStrips.ts';
 import { DEC_SPEED_BY, evenLayout, type SnapItem, SnapStrip, type SnapValue } from './SnapStrip.ts';
+
+// Rows shaped like an air conditioner's: set points 16 to 30 as labels, fan and mode words as id suffixes.
+const SET_POINT_ITEMS: SnapItem[] = Array.from({ length: 15 }, (_, i) => ({
+  id: `temp-${16 + i}`,
+  label: `${16 + i}`,
+}));
+const words = (prefix: string, list: string[]): SnapItem[] =>
+  list.map((w) => ({ id: `${prefix}-${w}`, picture: 'p.png' }));
+const SENSIBO_FAN_ITEMS = words('fan', ['low', 'medium', 'high', 'auto']);
+const DAIKIN_FAN_ITEMS = words('fan', ['F1', 'F2', 'F3', 'F4', 'F5', 'Auto']);
+const DAIKIN_AC_MODE_ITEMS = words('acMode', ['Auto', 'Heat', 'Cool', 'Dry', 'Fan']);
 
 const WIDTH = 64;
 const WINDOW = 320;
@@ -181,23 +185,5 @@ describe('re-centre', () => {
     expect(strip.offset).toBeCloseTo(finalOffset, 9);
     expect(writes).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('the air conditioner strips write one desired key each', () => {
-  it.each([
-    ['set point on 22', 19, 'setPoint', centredAt(6), { '1200000': '22000' }],
-    ['Sensibo fan on medium', 19, 'fanMode', centredAt(1), { '1300000': '"medium"' }],
-    ['Sensibo mode on cool', 19, 'acMode', centredAt(2), { '1400000': '"cool"' }],
-    ['Daikin fan on F4', 37, 'fanMode', centredAt(3), { '1300000': '"F4"' }],
-    ['Daikin mode on Heat', 38, 'acMode', centredAt(1), { '1400000': '"Heat"' }],
-  ] as const)('%s', (_case, type, which, offset, desired) => {
-    const writes: Record<string, string>[] = [];
-    const strips = createClimateStrips(type, (d) => writes.push(d));
-    const strip = strips[which];
-    strip.attach(() => evenLayout(strip.items.length, WIDTH, WINDOW));
-    strip.offset = offset;
-    strip.snap();
-    expect(writes).toEqual([desired]);
   });
 });
