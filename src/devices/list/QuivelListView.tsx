@@ -1,7 +1,6 @@
 // The device list: pull to refresh, a row per device with its room's picture; the owner's swipe panes hold the
 // edit (swipe right) and, on external devices, the delete (swipe left). Only the rows on screen are drawn, and a
 // row is drawn again only when its device changes.
-import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Device } from '../../places/records.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
@@ -15,10 +14,8 @@ function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Devi
   return (
     <>
       {icon !== null ? <img slot="start" src={icon} alt="" width={40} height={40} /> : null}
-      {/* The device's name is outside text: it sits in an element of its own so that it shows as text. */}
-      <IonLabel>
-        <span className="device-name">{device.name}</span>
-      </IonLabel>
+      {/* Plain elements, not Ionic ones: a row costs only its own style and layout. */}
+      <span className="list-row-label device-name">{device.name}</span>
     </>
   );
 }
