@@ -24,10 +24,10 @@ const OVERSCAN = 3;
 // page for long.
 const ROWS_PER_FRAME = 8;
 
-/** The rows a first frame draws: a screenful of rows of the estimated height and the overscan below it. */
+/** The rows a first frame draws: a screenful of rows of the estimated height. */
 function firstBudget(estimateSize: number): number {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.max(ROWS_PER_FRAME, Math.ceil(height / Math.max(1, estimateSize)) + OVERSCAN);
+  return Math.max(ROWS_PER_FRAME, Math.ceil(height / Math.max(1, estimateSize)));
 }
 
 type ContentElement = HTMLElement & {

@@ -3,6 +3,7 @@
 // row is drawn again only when its device changes.
 import { observer } from 'mobx-react-lite';
 import type { Device } from '../../places/records.ts';
+import { useAfterFirstPaint } from '../../ui/afterFirstPaint.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
 import { ListRow } from '../../ui/ListRow.tsx';
 import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
@@ -42,16 +43,20 @@ const DeviceRow = observer(function DeviceRow({ ctrl, device }: { ctrl: QuivelLi
 });
 
 export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl: QuivelListCtrl }) {
+  // The refresher is Ionic component work that no one meets before the first pull: it joins after the first paint.
+  const painted = useAfterFirstPaint();
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void ctrl.doRefresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent pullingText="Scorri per aggiornare..." />
-      </IonRefresher>
+      {painted && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void ctrl.doRefresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent pullingText="Scorri per aggiornare..." />
+        </IonRefresher>
+      )}
       <WindowedList
         className="device-list"
         items={ctrl.quivels}
