@@ -19,7 +19,6 @@ const TABLES: ReadonlySet<string> = new Set([
   'src/automation/capabilities/catalogue.ts',
 ]);
 
-
 /**
  * The keys and part ids the scan knows: those of external devices and of rules, which no other number in the code
  * base equals. The own devices' short keys (1, 10, 21, 200, ...) are too common a number to tell apart.
