@@ -270,7 +270,7 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
         met: devices !== DEVICES || ratio50 <= 1.5,
       });
       rows.push({
-        name: `place of ${devices} devices: first open, before any list of the place is kept (against the bare 50)`,
+        name: `place of ${devices} devices: the first of the ${OPEN_RUNS} opens (against the bare 50; for 200 devices no list of the place is kept yet)`,
         value: `${((app[0]?.ms ?? Number.NaN) / median(bare50)).toFixed(2)}x`,
         goal: 'none, for comparison',
         met: true,
