@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark of the project, each as a ratio against a baseline measured in the same run.
 // A benchmark is one entry of the table below: its name and the function that measures it and gives its rows.
 import { benchColdStart } from './coldStart.ts';
+import { benchLargeHome } from './largeHome.ts';
 import type { Row } from './rows.ts';
 import { benchRuleDecode } from './ruleDecode.ts';
 import { benchShadowDispatch } from './shadowDispatch.ts';
@@ -9,6 +10,7 @@ const benchmarks: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'cold start', run: benchColdStart },
   { name: 'shadow dispatch', run: async () => [await benchShadowDispatch()] },
   { name: 'rule-document decode', run: async () => [await benchRuleDecode()] },
+  { name: 'large home', run: benchLargeHome },
 ];
 
 let failed = false;

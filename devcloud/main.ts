@@ -1,6 +1,7 @@
 // `npm run devcloud`: the stand-in cloud on loopback, with the demo account printed and codes "sent" to the console.
 import { runDeviceAccessPoint } from './deviceAccessPoint.ts';
 import { newcomerGuide } from './guide.ts';
+import { LARGE_PLACE } from './largePlace.ts';
 import { startDevcloud } from './server.ts';
 import { joinDelayMs } from './zigbeeJoin.ts';
 
@@ -12,13 +13,24 @@ function port(name: string, fallback: number): number {
   return parsed;
 }
 
+function count(name: string): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return 0;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 10000) throw new Error(`${name} is not a count: ${value}`);
+  return parsed;
+}
+
 export async function main(): Promise<() => Promise<void>> {
   const broker = process.env.DEVCLOUD_BROKER !== 'off';
+  const largeDevices = count('DEVCLOUD_LARGE_PLACE');
+  const largePlace = largeDevices > 0 ? { devices: largeDevices, rules: count('DEVCLOUD_LARGE_RULES') } : undefined;
   const devcloud = await startDevcloud({
     host: '127.0.0.1',
     httpPort: port('DEVCLOUD_HTTP_PORT', 4600),
     mqttPort: port('DEVCLOUD_MQTT_PORT', 15673),
     broker,
+    largePlace,
     onSms: (username, code, purpose) => {
       const what = purpose === 'confirmation' ? 'codice di conferma' : 'codice di verifica';
       console.log(`devcloud SMS a ${username}: ${what} ${code}`);
@@ -26,6 +38,9 @@ export async function main(): Promise<() => Promise<void>> {
   });
   const mqtt = broker ? `MQTT ws://127.0.0.1:${devcloud.mqttPort}/ws` : 'MQTT broker off';
   console.log(`devcloud: HTTP ${devcloud.httpUrl}, ${mqtt}`);
+  if (largePlace) {
+    console.log(`devcloud: place "${LARGE_PLACE.name}" with ${largePlace.devices} devices, ${largePlace.rules} rules`);
+  }
   await runDeviceAccessPoint();
   const appUrl = process.env.DEVCLOUD_APP_URL;
   for (const line of newcomerGuide({ host: '127.0.0.1', zigbeeJoinMs: joinDelayMs(), appUrl })) console.log(line);

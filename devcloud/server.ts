@@ -8,6 +8,7 @@ import { type AppSettings, readSettings } from '../config/settings.ts';
 import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
 import { IdentityService, type SmsPurpose } from './identity.ts';
+import { type LargePlaceOptions, seedLargePlace, seedLargePlaceRules } from './largePlace.ts';
 import { countryList, DEVCLOUD_SENSIBO_KEY, geocodeSearch, reverseGeocode, sensiboPods, sitePage } from './public.ts';
 import { ENDPOINTS, positionUpdate } from './rest.ts';
 import { seed } from './seed.ts';
@@ -30,6 +31,8 @@ export interface DevcloudOptions {
   onSms?: (username: string, code: string, purpose: SmsPurpose) => void;
   /** Where unexpected server errors go (default: the console). */
   onError?: (error: unknown) => void;
+  /** One more place of the demo account with this many devices and rules (none by default). */
+  largePlace?: LargePlaceOptions;
 }
 
 /** What the next request to a path (or identity operation) gets instead of its normal answer. */
@@ -116,6 +119,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
   const store = new DcStore();
   const poolName = base.userPoolId.split('_')[1] ?? base.userPoolId;
   seed(store, poolName);
+  if (options.largePlace) seedLargePlace(store, options.largePlace);
   const tokens = await TokenIssuer.create({
     region: base.region,
     userPoolId: base.userPoolId,
@@ -304,6 +308,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
         devices: () => store.allDevices(),
       });
       seedAutomation(broker);
+      if (options.largePlace) seedLargePlaceRules(broker, options.largePlace);
       simulateZigbeeJoins(store, broker);
     } catch (error) {
       await closeHttp();

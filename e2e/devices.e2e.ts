@@ -2,7 +2,16 @@
 // add icon enabled once the coordinator reports itself connected, and renames a device from its edit pane.
 import { describe, expect, it } from 'vitest';
 import { DEVICE } from '../devcloud/seed.ts';
-import { field, screenOf, signInAsDemo, stackForFile, swipe, typeInto } from './harness.ts';
+import {
+  allRowTexts,
+  field,
+  screenOf,
+  scrollUntilDrawn,
+  signInAsDemo,
+  stackForFile,
+  swipe,
+  typeInto,
+} from './harness.ts';
 
 const run = stackForFile();
 
@@ -14,7 +23,8 @@ describe('device list', () => {
 
     const list = screenOf(page, 'app.quivellist');
     await list.waitFor();
-    const names = () => list.locator('.device-row .device-name').allTextContents();
+    // The list draws only the rows on screen: read it as a user would, scrolling through.
+    const names = () => allRowTexts(page, list.locator('.device-row .device-name'));
     await expect.poll(names).toContain('Quivel Cucina');
     expect((await names()).length).toBe(run.stack.devcloud.store.devicesOf(101).length);
     // The coordinator's shadow says it is connected: the owner may add a device.
@@ -22,6 +32,7 @@ describe('device list', () => {
     await expect.poll(() => add.isEnabled(), { timeout: 10000 }).toBe(true);
 
     const row = list.locator('.device-row').filter({ hasText: 'Quivel Cucina' });
+    await scrollUntilDrawn(page, row);
     await swipe(page, row, 'right');
     await row.getByRole('button', { name: 'Modifica' }).click();
 

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO } from '../devcloud/seed.ts';
-import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
+import { type Devcloud, type DevcloudOptions, startDevcloud } from '../devcloud/server.ts';
 import { launchBrowser } from './browser.ts';
 
 export { findChromium, launchBrowser } from './browser.ts';
@@ -80,9 +80,12 @@ async function checkPictures(contexts: Iterable<BrowserContext>): Promise<void> 
   if (failed.length > 0) throw new Error(`pictures that did not load:\n${failed.join('\n')}`);
 }
 
-afterEach(async () => {
-  await checkPictures([...openContexts]);
-});
+// Only under the test runner: the benchmarks share this module's browser helpers and run outside it.
+if (process.env.VITEST) {
+  afterEach(async () => {
+    await checkPictures([...openContexts]);
+  });
+}
 
 /** Opens the app and waits for the first screen to render. */
 export async function openApp(context: BrowserContext, url: string): Promise<Page> {
@@ -103,8 +106,8 @@ export interface Stack {
  * devcloud on the ports the production build points at (HTTP 4600, MQTT 15673), the build served on a free
  * port, and a browser. One stack per test file; files run one after another.
  */
-export async function startStack(): Promise<Stack> {
-  const devcloud = await startDevcloud({ host: '127.0.0.1', httpPort: 4600, mqttPort: 15673 });
+export async function startStack(options: Pick<DevcloudOptions, 'largePlace'> = {}): Promise<Stack> {
+  const devcloud = await startDevcloud({ ...options, host: '127.0.0.1', httpPort: 4600, mqttPort: 15673 });
   const { url, server } = await serveBuild();
   const browser = await launchBrowser();
   return {
@@ -160,11 +163,11 @@ export interface FileStack {
 }
 
 /** Starts the stack before a test file's tests and closes it after them, and each test's phones after the test. */
-export function stackForFile(): FileStack {
+export function stackForFile(options: Pick<DevcloudOptions, 'largePlace'> = {}): FileStack {
   let started: Stack | null = null;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    started = await startStack();
+    started = await startStack(options);
   });
   afterEach(async () => {
     const open = contexts.splice(0);
@@ -215,4 +218,69 @@ export async function swipe(page: Page, row: Locator, direction: 'left' | 'right
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(start + i * step, y);
   await page.mouse.up();
+}
+
+/** Scrolls the screen's content to the top, then down a half screen at a time until `row` is drawn: long lists
+ * draw only the rows on screen. */
+export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('ion-content');
+    (await content?.getScrollElement())?.scrollTo({ top: 0 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  for (let step = 0; step < 200; step++) {
+    if ((await row.count()) > 0) return;
+    const moved = await page.evaluate(async () => {
+      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
+      if (!scroller) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollBy({ top: scroller.clientHeight / 2 });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  if ((await row.count()) === 0) throw new Error('row not found in the list');
+}
+
+/** The texts of every row of a list that draws only what is on screen, in list order, read while scrolling it
+ * from top to bottom. `rows` finds the text of each drawn row. */
+export async function allRowTexts(page: Page, rows: Locator): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const read = async () => {
+    // A first screen is drawn a few rows a frame: wait until the drawn rows stop growing.
+    let count = -1;
+    while (count !== (await rows.count())) {
+      count = await rows.count();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    const drawn = await rows.evaluateAll((elements) =>
+      elements.map((element) => [
+        Number(element.closest<HTMLElement>('[data-index]')?.dataset.index),
+        element.textContent,
+      ]),
+    );
+    for (const [index, text] of drawn) seen.set(Number(index), String(text ?? ''));
+  };
+  await page.evaluate(async () => {
+    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  for (let step = 0; step < 200; step++) {
+    await read();
+    const moved = await page.evaluate(async () => {
+      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
+      if (!scroller) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollBy({ top: scroller.clientHeight / 2 });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  await read();
+  await page.evaluate(async () => {
+    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
+  });
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }

@@ -42,9 +42,9 @@ describe('place list', () => {
     const page = await openPlaces();
     await expect.poll(() => placeNames(page)).toEqual(['Casa', 'Ufficio', 'Casa al mare']);
 
-    // The delete button sits in the pane a swipe to the right reveals.
+    // Delete sits in the pane a swipe to the left reveals, as in the device list and the rule list.
     const office = page.locator('.place-row').filter({ hasText: 'Ufficio' });
-    await swipe(page, office, 'right');
+    await swipe(page, office, 'left');
     await office.getByRole('button', { name: 'Elimina' }).click();
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain('Sicuri di voler eliminare questa abitazione?');
@@ -139,7 +139,7 @@ describe('sharing', () => {
   it('shares the home with a number typed without the prefix and lists it', async () => {
     const page = await openPlaces();
     const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
-    await swipe(page, home, 'left');
+    await swipe(page, home, 'right');
     await home.getByRole('button', { name: 'Condividi' }).click();
     const sharing = screenOf(page, 'app.sharelist');
     await sharing.waitFor();
@@ -159,15 +159,15 @@ describe('sharing', () => {
   it("removes a share from the delete button on the row's left side", async () => {
     const page = await openPlaces();
     const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
-    await swipe(page, home, 'left');
+    await swipe(page, home, 'right');
     await home.getByRole('button', { name: 'Condividi' }).click();
     const sharing = screenOf(page, 'app.sharelist');
     await sharing.waitFor();
     const neighbour = sharing.locator('.share-row').filter({ hasText: NEIGHBOUR.username });
     await neighbour.waitFor();
 
-    // The delete button sits in the pane a swipe to the right reveals, as in the place list.
-    await swipe(page, neighbour, 'right');
+    // Delete is a swipe to the left, as in the place list.
+    await swipe(page, neighbour, 'left');
     await neighbour.getByRole('button', { name: 'Elimina' }).click();
 
     await expect.poll(() => sharing.locator('.share-username').allTextContents()).not.toContain(NEIGHBOUR.username);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_RULES } from '../devcloud/automation.ts';
-import { field, screenOf, signInAsDemo, stackForFile, typeInto } from './harness.ts';
+import { field, screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -32,6 +32,7 @@ describe('rule picker', () => {
 
     await editor.getByRole('button', { name: 'Aggiungi azione' }).click();
     await picker.waitFor();
+    await scrollUntilDrawn(page, picker.locator('.picker-device').filter({ hasText: 'SmartPlug: Lavatrice' }));
     await picker.locator('.picker-device').filter({ hasText: 'SmartPlug: Lavatrice' }).click();
     await picker
       .locator('.picker-row')
@@ -53,6 +54,7 @@ describe('rule picker', () => {
 
     await editor.getByRole('button', { name: 'Aggiungi azione' }).click();
     await picker.waitFor();
+    await scrollUntilDrawn(page, picker.locator('.picker-device').filter({ hasText: 'Invia notifica' }));
     await picker.locator('.picker-device').filter({ hasText: 'Invia notifica' }).click();
     const create = picker.getByRole('button', { name: 'Crea Azione' });
     expect(await create.isDisabled()).toBe(true);
@@ -84,6 +86,7 @@ describe('rule picker', () => {
     await editor.getByRole('button', { name: 'Aggiungi condizione' }).click();
     const picker = screenOf(page, 'app.dynamicautomationselectdevice');
     await picker.waitFor();
+    await scrollUntilDrawn(page, picker.locator('.picker-device').filter({ hasText: 'SmartPlug: Lavatrice' }));
     await picker.locator('.picker-device').filter({ hasText: 'SmartPlug: Lavatrice' }).click();
     await picker.locator('.picker-row').filter({ hasText: /^On$/ }).click();
     await screenOf(page, 'app.dynamicautomationrule').waitFor();
@@ -93,6 +96,7 @@ describe('rule picker', () => {
     // A distance typed key by key, the operator chosen, then created.
     await screenOf(page, 'app.dynamicautomationrule').getByRole('button', { name: 'Aggiungi condizione' }).click();
     await picker.waitFor();
+    await scrollUntilDrawn(page, picker.locator('.picker-device').filter({ hasText: "Distanza dall'abitazione" }));
     await picker.locator('.picker-device').filter({ hasText: "Distanza dall'abitazione" }).click();
     const create = picker.getByRole('button', { name: 'Crea Condizione' });
     expect(await create.isDisabled()).toBe(true);

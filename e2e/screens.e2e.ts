@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../devcloud/deviceAccessPoint.ts';
 import { DEMO } from '../devcloud/seed.ts';
 import { routes } from '../src/app/routes.ts';
-import { onRoute, screenOf, signIn, stackForFile, typeInto } from './harness.ts';
+import { onRoute, screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 let accessPoint: AccessPoint;
@@ -90,7 +90,11 @@ async function call(page: Page, method: string, ...args: unknown[]): Promise<voi
 
 async function openDevice(page: Page, name: string): Promise<void> {
   if ((await screenOf(page, 'app.quivellist').count()) === 0) await go(page, 'app.quivellist');
-  await page.locator('.device-row', { hasText: name }).first().click();
+  // The list draws only the rows on screen.
+  const row = page.locator('.device-row', { hasText: name }).first();
+  await page.locator('.device-row').first().waitFor();
+  await scrollUntilDrawn(page, row);
+  await row.click();
   await onRoute(page, 'app.singlequivel');
 }
 
@@ -354,7 +358,7 @@ const SHOTS_IN_ORDER: Shot[] = [
     route: 'app.dynamicautomation',
     reach: (p) => go(p, 'app.dynamicautomation'),
     ready: async (p) => {
-      await p.waitForFunction(() => document.querySelectorAll('.viewcontent ion-item').length > 0);
+      await p.waitForFunction(() => document.querySelectorAll('.viewcontent .rule-row').length > 0);
     },
   },
   {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceThingName } from '../devcloud/devices.ts';
 import { DEVICE } from '../devcloud/seed.ts';
-import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
+import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile } from './harness.ts';
 
 const run = stackForFile();
 
@@ -15,7 +15,9 @@ async function openDevice(name: string): Promise<Page> {
   await signInAsDemo(page, run.stack.url);
   await page.locator('.place-row', { hasText: 'Casa' }).first().click();
   await screenOf(page, 'app.quivellist').waitFor();
-  await page.locator('.device-row', { hasText: name }).first().click();
+  const row = page.locator('.device-row', { hasText: name }).first();
+  await scrollUntilDrawn(page, row);
+  await row.click();
   await screenOf(page, 'app.singlequivel').waitFor();
   return page;
 }
@@ -252,8 +254,11 @@ describe('every device of the home shows its state in a picture and in words', (
     const { devcloud } = run.stack;
     for (const [name, id, selector, report, before, after, also] of CASES) {
       const looks: Look[] = also ? [[selector, before, after], also] : [[selector, before, after]];
-      await list.waitFor();
-      await list.locator('.device-row', { hasText: name }).first().click();
+      await list.locator('.device-row').first().waitFor();
+      // The list draws only the rows on screen.
+      const row = list.locator('.device-row', { hasText: name }).first();
+      await scrollUntilDrawn(page, row);
+      await row.click();
       await single.locator('.single-tiles').waitFor();
       for (const [tile, look] of looks) {
         await expect.poll(() => lookOf(single.locator(tile)), { timeout: 10000 }).toEqual(look);

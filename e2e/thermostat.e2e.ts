@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEVICE } from '../devcloud/seed.ts';
-import { screenOf, signIn, stackForFile, typeInto } from './harness.ts';
+import { screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -21,7 +21,9 @@ async function openThermostat(page: Page, typeCredentials: boolean): Promise<voi
     await page.locator('.place-row', { hasText: 'Casa' }).first().click();
   }
   await screenOf(page, 'app.quivellist').waitFor();
-  await page.locator('.device-row', { hasText: 'Termostato soggiorno' }).first().click();
+  const row = page.locator('.device-row', { hasText: 'Termostato soggiorno' }).first();
+  await scrollUntilDrawn(page, row);
+  await row.click();
   const single = screenOf(page, 'app.singlequivel');
   await single.waitFor();
   const tile = single.getByRole('button', { name: 'Termostato' });

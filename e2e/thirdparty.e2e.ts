@@ -1,7 +1,7 @@
 // The Zigbee road in the production build against devcloud: choose a sensor type, name it, wait until devcloud's
 // simulated coordinator reports the join, and find the new device in the device list.
 import { describe, expect, it } from 'vitest';
-import { followAddress, screenOf, signInAsDemo, stackForFile, typeInto } from './harness.ts';
+import { followAddress, screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -33,6 +33,8 @@ describe('adding a Zigbee device', () => {
     await wait.getByRole('button', { name: 'Chiudi' }).click();
 
     const list = screenOf(page, 'app.quivellist');
-    await list.getByText('Allagamento <i>lavello</i>').waitFor();
+    // The new device comes last; the list draws only the rows on screen.
+    await list.locator('.device-row').first().waitFor();
+    await scrollUntilDrawn(page, list.getByText('Allagamento <i>lavello</i>'));
   });
 });

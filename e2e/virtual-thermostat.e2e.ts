@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLACE } from '../devcloud/seed.ts';
-import { screenOf, signInAsDemo, stackForFile } from './harness.ts';
+import { allRowTexts, screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
 const run = stackForFile();
 
@@ -46,7 +46,11 @@ describe('virtual thermostat set-up', () => {
     await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
     const list = screenOf(page, 'app.quivellist');
     await list.waitFor();
-    await expect.poll(() => list.getByText(NAME).count()).toBe(0);
+    // The list draws only the rows on screen: read all of it.
+    const named = async () =>
+      (await allRowTexts(page, list.locator('.device-row .device-name'))).filter((n) => n === NAME);
+    await list.locator('.device-row').first().waitFor();
+    expect(await named()).toHaveLength(0);
 
     await goToRoute(page, 'app.quivellist', 'app.newvirtualthermostatthermometer', {
       devType: { id: 40, numRelays: 0 },
@@ -70,7 +74,7 @@ describe('virtual thermostat set-up', () => {
     await finish.click();
 
     await list.waitFor();
-    await expect.poll(() => list.getByText(NAME).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await named()).length, { timeout: 10000 }).toBe(1);
     const registered = run.stack.devcloud.requests.filter((r) => r.key === '/thirdparty/new').map((r) => r.body);
     expect(registered).toEqual([{ envId: 1, name: NAME, placeId: PLACE.home, deviceTypeId: 40 }]);
     await expect

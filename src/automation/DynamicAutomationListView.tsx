@@ -1,9 +1,9 @@
 // The rule list: a row per rule, a delete pane for the owner, and the empty texts.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { SwipePaneRow } from '../ui/SwipePaneRow.tsx';
+import { ListRow } from '../ui/ListRow.tsx';
+import { WindowedList } from '../ui/WindowedList.tsx';
 import type { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
-import type { Rule } from './rules/records.ts';
 import './automation.css';
 
 function RuleRowContent({ name }: { name: string }) {
@@ -17,6 +17,26 @@ function RuleRowContent({ name }: { name: string }) {
     </>
   );
 }
+
+const RuleRow = observer(function RuleRow({
+  ctrl,
+  index,
+  name,
+}: {
+  ctrl: DynamicAutomationListCtrl;
+  index: number;
+  name: string;
+}) {
+  // A guest sees the rows but no delete pane.
+  const actions = ctrl.isOwner
+    ? [{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]
+    : [];
+  return (
+    <ListRow className="rule-row" detail={false} actions={actions} onClick={() => ctrl.ruleSelected(index)}>
+      <RuleRowContent name={name} />
+    </ListRow>
+  );
+});
 
 function EmptyRules({ owner }: { owner: boolean }) {
   return (
@@ -44,30 +64,13 @@ export const DynamicAutomationListView = observer(function DynamicAutomationList
 }) {
   if (ctrl.rules.length === 0) return ctrl.loaded ? <EmptyRules owner={ctrl.isOwner} /> : null;
   return (
-    <IonList className="rule-list">
-      {ctrl.rules.map((rule: Rule, index) => {
-        const name = ctrl.name(rule);
-        // Rules have no id; the index is their identity in the shown array.
-        const key = `${index}:${name}`;
-        if (!ctrl.isOwner) {
-          return (
-            <IonItem key={key} button detail={false} className="rule-row" onClick={() => ctrl.ruleSelected(index)}>
-              <RuleRowContent name={name} />
-            </IonItem>
-          );
-        }
-        return (
-          <SwipePaneRow
-            key={key}
-            className="rule-row"
-            detail={false}
-            actions={[{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]}
-            onClick={() => ctrl.ruleSelected(index)}
-          >
-            <RuleRowContent name={name} />
-          </SwipePaneRow>
-        );
-      })}
-    </IonList>
+    <WindowedList
+      className="rule-list"
+      items={ctrl.rules}
+      // Rules have no id; the index is their identity in the shown array.
+      itemKey={(rule, index) => `${index}:${ctrl.name(rule)}`}
+      estimateSize={57}
+      renderRow={(rule, index) => <RuleRow ctrl={ctrl} index={index} name={ctrl.name(rule)} />}
+    />
   );
 });

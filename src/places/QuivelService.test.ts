@@ -214,6 +214,28 @@ describe('device REST wrappers', () => {
     expect(devices[1]?.relays).toEqual([]);
   });
 
+  it('keeps a device that did not change as the same object in the next answer of its place', async () => {
+    let answer: unknown[] = [device, { ...device, quivelId: 13, name: 'Sala' }];
+    const { service } = setup({
+      server: (_method, body) => ({ data: (body as { placeId: number }).placeId === 7 ? answer : [device] }),
+    });
+    expect(service.lastQuivelsList(7)).toBeNull();
+    const first = await service.apiQuivelsList(7);
+    expect(service.lastQuivelsList(7)).toBe(first);
+
+    answer = [device, { ...device, quivelId: 13, name: 'Salotto' }];
+    const second = await service.apiQuivelsList(7);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1]?.name).toBe('Salotto');
+
+    // Another place's answer is not matched against this one, and becomes the one kept.
+    const other = await service.apiQuivelsList(8);
+    expect(other[0]).not.toBe(second[0]);
+    expect(service.lastQuivelsList(7)).toBeNull();
+    expect(service.lastQuivelsList(8)).toBe(other);
+  });
+
   it('lists the rooms with the filler body', async () => {
     const room = { environmentId: 1, description: 'Bagno', icon: 'b.png' };
     const { service, rest } = setup({ server: () => ({ data: [room, { description: 'no id' }] }) });

@@ -52,6 +52,7 @@ const EXTERNAL_RELAY_KEY_LIMIT = 10;
 const EXTERNAL_RELAY_OFFSET = 99999;
 
 export class QuivelService {
+  private lastList: { placeId: number; devices: Device[] } | null = null;
   // The own-device road (the provisioning record, its registration and hand-over) joins this service with its
   // own dependencies; nothing here depends on it.
   private readonly now: () => number;
@@ -106,7 +107,19 @@ export class QuivelService {
     const data = await this.deps.rest.call('quivelListPost', { placeId });
     const devices = parseList(data, parseDevice);
     if (devices === null) throw MALFORMED_ANSWER;
-    return devices;
+    // A device that has not changed since the last answer stays the same object, so its row is not drawn again.
+    const kept = new Map((this.lastList?.placeId === placeId ? this.lastList.devices : []).map((d) => [d.quivelId, d]));
+    const answer = devices.map((device) => {
+      const before = kept.get(device.quivelId);
+      return before !== undefined && JSON.stringify(before) === JSON.stringify(device) ? before : device;
+    });
+    this.lastList = { placeId, devices: answer };
+    return answer;
+  }
+
+  /** The last device list answered for the place, for drawing while it is asked for again; null if none yet. */
+  lastQuivelsList(placeId: number): Device[] | null {
+    return this.lastList?.placeId === placeId ? this.lastList.devices : null;
   }
 
   /** The power history of one series: the whole answer, read by the graph. */

@@ -37,6 +37,8 @@ export interface SwipePaneRowProps {
   detail?: boolean;
   lines?: 'full' | 'inset' | 'none';
   className?: string;
+  /** Opens this side's pane once the row is drawn, with the focus on its first button. */
+  openOnMount?: SwipeDirection;
 }
 
 type IonSide = 'start' | 'end';
@@ -56,7 +58,7 @@ function isTextEntry(target: EventTarget): boolean {
   );
 }
 
-export function SwipePaneRow({ actions, children, onClick, detail, lines, className }: SwipePaneRowProps) {
+export function SwipePaneRow({ actions, children, onClick, detail, lines, className, openOnMount }: SwipePaneRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const swallowClick = useRef(false);
@@ -70,11 +72,20 @@ export function SwipePaneRow({ actions, children, onClick, detail, lines, classN
     press.current = null;
   }, []);
   useEffect(() => cancelPress, [cancelPress]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the pane asked for when the row was made
+  useEffect(() => {
+    if (openOnMount !== undefined) void openPane(sideOf(openOnMount));
+  }, []);
 
   const openPane = async (side: IonSide | null) => {
     const element = sliding.current;
     if (!element || side === null || panes[side].length === 0) return;
-    await element.open(side);
+    // A row drawn a moment ago may not have found its panes yet: open() does nothing until it has.
+    for (let frame = 0; frame < 60; frame++) {
+      await element.open(side);
+      if ((await element.getOpenAmount()) !== 0) break;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     // `side` is a property of the options element, not an attribute.
     const options = [...element.querySelectorAll('ion-item-options')].find((pane) => pane.side === side);
     const first = options?.querySelector('ion-item-option');

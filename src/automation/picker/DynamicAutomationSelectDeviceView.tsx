@@ -1,11 +1,12 @@
 // The condition and action picker: the device rows, the features of the chosen device, and the value forms, the
 // popups and the delay step. Device and appliance names are outside text and are rendered as text.
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonCheckbox, IonRadio, IonRadioGroup, IonRange, IonToggle } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
+import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { RuleOperator } from '../rules/records.ts';
 import type { DynamicAutomationSelectDeviceCtrl } from './DynamicAutomationSelectDeviceCtrl.ts';
 import { LOW_LOAD_NOTE } from './pickerRules.ts';
@@ -67,49 +68,63 @@ function EitherRows({
   );
 }
 
+const DeviceRow = observer(function DeviceRow({ ctrl, row }: { ctrl: Ctrl; row: Ctrl['devices'][number] }) {
+  return (
+    <IonItem button detail className="picker-device" onClick={() => ctrl.deviceClusterSelected(row)}>
+      <IonLabel>{ctrl.getDeviceClusterName(row)}</IonLabel>
+    </IonItem>
+  );
+});
+
 const DeviceRows = observer(function DeviceRows({ ctrl }: { ctrl: Ctrl }) {
   return (
-    <IonList className="picker-devices">
-      {ctrl.devices.map((row) => (
+    <WindowedList
+      className="picker-devices"
+      items={ctrl.devices}
+      itemKey={(row) => `${row.quivelId}:${row.devicetypeid}`}
+      estimateSize={49}
+      renderRow={(row) => <DeviceRow ctrl={ctrl} row={row} />}
+    />
+  );
+});
+
+type ShownPart = Ctrl['shownParts'][number];
+
+// One feature of the chosen device: its heading, its rows and the low-load note.
+const PartBlock = observer(function PartBlock({ ctrl, shown }: { ctrl: Ctrl; shown: ShownPart }) {
+  const { part, heading, lowLoadNote } = shown;
+  return (
+    <div className="picker-part" data-part={part.deviceId}>
+      {heading !== null && (
+        <IonListHeader>
+          <strong className="picker-heading">{heading}</strong>
+        </IonListHeader>
+      )}
+      {part.values.map((row) => (
         <IonItem
-          key={`${row.quivelId}:${row.devicetypeid}`}
+          key={row.t}
           button
-          detail
-          className="picker-device"
-          onClick={() => ctrl.deviceClusterSelected(row)}
+          detail={false}
+          className="picker-row"
+          onClick={() => (ctrl.isAction ? ctrl.selectedAction(row, part) : ctrl.selectedCondition(row, part))}
         >
-          <IonLabel>{ctrl.getDeviceClusterName(row)}</IonLabel>
+          <IonLabel>{row.t}</IonLabel>
         </IonItem>
       ))}
-    </IonList>
+      {lowLoadNote && <p className="picker-note ion-padding-horizontal">{LOW_LOAD_NOTE}</p>}
+    </div>
   );
 });
 
 const PartRows = observer(function PartRows({ ctrl }: { ctrl: Ctrl }) {
   return (
-    <IonList className="picker-parts">
-      {ctrl.shownParts.map(({ part, heading, lowLoadNote }) => (
-        <div key={`${part.deviceId}:${part.values[0]?.t}`} className="picker-part" data-part={part.deviceId}>
-          {heading !== null && (
-            <IonListHeader>
-              <strong className="picker-heading">{heading}</strong>
-            </IonListHeader>
-          )}
-          {part.values.map((row) => (
-            <IonItem
-              key={row.t}
-              button
-              detail={false}
-              className="picker-row"
-              onClick={() => (ctrl.isAction ? ctrl.selectedAction(row, part) : ctrl.selectedCondition(row, part))}
-            >
-              <IonLabel>{row.t}</IonLabel>
-            </IonItem>
-          ))}
-          {lowLoadNote && <p className="picker-note ion-padding-horizontal">{LOW_LOAD_NOTE}</p>}
-        </div>
-      ))}
-    </IonList>
+    <WindowedList
+      className="picker-parts"
+      items={ctrl.shownParts}
+      itemKey={({ part }) => `${part.deviceId}:${part.values[0]?.t}`}
+      estimateSize={150}
+      renderRow={(shown) => <PartBlock ctrl={ctrl} shown={shown} />}
+    />
   );
 });
 

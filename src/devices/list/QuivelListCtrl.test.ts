@@ -52,6 +52,29 @@ function addEnabled(): boolean {
 }
 
 describe('entry and the coordinator', () => {
+  it('coming back draws the last list at once, then keeps the devices that did not change', async () => {
+    const first = await enteredList();
+    first.leave();
+    const renamed = devcloud.store.devices.get(DEVICE.homeLegacy);
+    if (!renamed) throw new Error('seed device missing');
+    renamed.name = 'Cucina nuova';
+
+    ctx.places.setCurrentPlace({ placeId: PLACE.home, isOwner: 1 });
+    const again = new QuivelListCtrl(listCtx, {}, { ruleCheckTimeoutMs: 200 });
+    const entered = again.enter();
+    expect(again.quivels).toBe(first.quivels);
+    await entered;
+    const before = new Map(first.quivels.map((d) => [d.quivelId, d]));
+    for (const device of again.quivels) {
+      if (device.quivelId === DEVICE.homeLegacy) {
+        expect(device.name).toBe('Cucina nuova');
+        expect(device).not.toBe(before.get(device.quivelId));
+      } else {
+        expect(device).toBe(before.get(device.quivelId));
+      }
+    }
+  });
+
   it('lists the devices in answer order and subscribes to the coordinator with a shadow request', async () => {
     const overlay = trackOverlay(ctx);
     const ctrl = await enteredList();

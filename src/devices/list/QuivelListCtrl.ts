@@ -21,7 +21,8 @@ import { escapeHtml } from '../../ui/markup.ts';
 
 export type QuivelListContext = Pick<AppContext, 'ui' | 'nav' | 'header' | 'log'> & {
   places: Pick<PlaceService, 'getCurrentPlace' | 'getIsCurrentPlaceOwner' | 'apiPlacePagesConfigurationUpdatePost'>;
-  quivels: Pick<QuivelService, 'apiQuivelsList' | 'isOnline' | 'apiRemoveExternalDevice'>;
+  quivels: Pick<QuivelService, 'apiQuivelsList' | 'isOnline' | 'apiRemoveExternalDevice'> &
+    Partial<Pick<QuivelService, 'lastQuivelsList'>>;
   mqtt: Pick<
     MqttService,
     | 'subscribeShadow'
@@ -116,6 +117,11 @@ export class QuivelListCtrl {
     const placeId = this.currentPlace;
     if (placeId === null) return;
     if (this.subscribed) this.emptyRegistry();
+    // Coming back to the list draws the last known devices at once; the answer then replaces those that changed.
+    if (this.quivels.length === 0) {
+      const kept = quivels.lastQuivelsList?.(placeId);
+      if (kept && kept.length > 0) this.setQuivels(kept);
+    }
     let devices: Device[];
     try {
       devices = await quivels.apiQuivelsList(placeId);

@@ -1,10 +1,13 @@
 // The device list: pull to refresh, a row per device with its room's picture; the owner's swipe panes hold the
-// edit (swipe right) and, on external devices, the delete (swipe left).
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+// edit (swipe right) and, on external devices, the delete (swipe left). Only the rows on screen are drawn, and a
+// row is drawn again only when its device changes.
+import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Device } from '../../places/records.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
-import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import { ListRow } from '../../ui/ListRow.tsx';
+import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
+import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
 
 function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
@@ -20,6 +23,27 @@ function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Devi
   );
 }
 
+// A row reads only its own device: returning to the list or reloading it redraws only rows whose device changed.
+const DeviceRow = observer(function DeviceRow({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
+  const actions: SwipeAction[] = [];
+  if (ctrl.canEdit()) {
+    actions.push({ label: 'Modifica', direction: 'right', onAction: () => ctrl.editDevice(device) });
+  }
+  if (ctrl.canDelete(device)) {
+    actions.push({
+      label: 'Elimina',
+      direction: 'left',
+      color: 'danger',
+      onAction: () => void ctrl.deleteExt(device.quivelId),
+    });
+  }
+  return (
+    <ListRow className="device-row" actions={actions} detail={false} onClick={() => ctrl.selectQuivel(device)}>
+      <DeviceRowContent ctrl={ctrl} device={device} />
+    </ListRow>
+  );
+});
+
 export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl: QuivelListCtrl }) {
   return (
     <>
@@ -31,46 +55,13 @@ export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl:
       >
         <IonRefresherContent pullingText="Scorri per aggiornare..." />
       </IonRefresher>
-      <IonList className="device-list">
-        {ctrl.quivels.map((device) => {
-          const actions: SwipeAction[] = [];
-          if (ctrl.canEdit()) {
-            actions.push({ label: 'Modifica', direction: 'right', onAction: () => ctrl.editDevice(device) });
-          }
-          if (ctrl.canDelete(device)) {
-            actions.push({
-              label: 'Elimina',
-              direction: 'left',
-              color: 'danger',
-              onAction: () => void ctrl.deleteExt(device.quivelId),
-            });
-          }
-          if (actions.length === 0) {
-            return (
-              <IonItem
-                key={device.quivelId}
-                button
-                detail={false}
-                className="device-row"
-                onClick={() => ctrl.selectQuivel(device)}
-              >
-                <DeviceRowContent ctrl={ctrl} device={device} />
-              </IonItem>
-            );
-          }
-          return (
-            <SwipePaneRow
-              key={device.quivelId}
-              className="device-row"
-              actions={actions}
-              detail={false}
-              onClick={() => ctrl.selectQuivel(device)}
-            >
-              <DeviceRowContent ctrl={ctrl} device={device} />
-            </SwipePaneRow>
-          );
-        })}
-      </IonList>
+      <WindowedList
+        className="device-list"
+        items={ctrl.quivels}
+        itemKey={(device) => device.quivelId}
+        estimateSize={57}
+        renderRow={(device) => <DeviceRow ctrl={ctrl} device={device} />}
+      />
     </>
   );
 });

@@ -1,10 +1,27 @@
 // The new-device chooser.
 import { IonButton, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { IMAGE_LIST_DIR } from '../../places/deviceTypes.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
+import type { DevType } from './deviceTypeTable.ts';
 import type { NewDeviceTypeSelectCtrl } from './NewDeviceTypeSelectCtrl.ts';
 import '../onboarding.css';
+
+// The table has a fixed, small number of rows, all drawn; a choice redraws none of them (the group marks the
+// chosen radio itself).
+const ChooserRow = memo(function ChooserRow({ row, index }: { row: DevType; index: number }) {
+  return (
+    <IonItem className="onboarding-choice">
+      <img slot="start" src={`${IMAGE_LIST_DIR}${row.image}`} alt="" />
+      <IonRadio value={index}>
+        <span className="type-name">{row.name}</span>
+        <br />
+        <small className="type-maker">{row.manufacturer}</small>
+      </IonRadio>
+    </IonItem>
+  );
+});
 
 export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView({
   ctrl,
@@ -23,14 +40,7 @@ export const NewDeviceTypeSelectView = observer(function NewDeviceTypeSelectView
       >
         <div className="radio-list">
           {ctrl.offered.map((row, i) => (
-            <IonItem key={`${row.id}-${row.name}`} className="onboarding-choice">
-              <img slot="start" src={`${IMAGE_LIST_DIR}${row.image}`} alt="" />
-              <IonRadio value={i}>
-                <span className="type-name">{row.name}</span>
-                <br />
-                <small className="type-maker">{row.manufacturer}</small>
-              </IonRadio>
-            </IonItem>
+            <ChooserRow key={`${row.id}-${row.name}`} row={row} index={i} />
           ))}
         </div>
       </IonRadioGroup>

@@ -1,10 +1,13 @@
-// The place list: pull to refresh, a row per place, swipe panes on owned places.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+// The place list: pull to refresh, a row per place (only those on screen drawn), swipe panes on owned places.
+import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
-import { type SwipeAction, SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import { ListRow } from '../../ui/ListRow.tsx';
+import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
+import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { Place } from '../records.ts';
 import type { PlaceListCtrl } from './PlaceListCtrl.ts';
+import './placeList.css';
 
 function PlaceRowContent({ place }: { place: Place }) {
   return (
@@ -19,6 +22,21 @@ function PlaceRowContent({ place }: { place: Place }) {
   );
 }
 
+const PlaceRow = observer(function PlaceRow({ ctrl, place }: { ctrl: PlaceListCtrl; place: Place }) {
+  const actions: SwipeAction[] = !ctrl.isOwned(place)
+    ? []
+    : [
+        { label: 'Modifica', direction: 'right', onAction: () => ctrl.editPlace(place) },
+        { label: 'Condividi', direction: 'right', onAction: () => ctrl.sharePlace(place) },
+        { label: 'Elimina', direction: 'left', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
+      ];
+  return (
+    <ListRow className="place-row" actions={actions} detail={false} onClick={() => void ctrl.selectPlace(place)}>
+      <PlaceRowContent place={place} />
+    </ListRow>
+  );
+});
+
 export const PlaceListView = observer(function PlaceListView({ ctrl }: { ctrl: PlaceListCtrl }) {
   return (
     <>
@@ -30,39 +48,13 @@ export const PlaceListView = observer(function PlaceListView({ ctrl }: { ctrl: P
       >
         <IonRefresherContent pullingText="Scorri per aggiornare..." />
       </IonRefresher>
-      <IonList className="place-list">
-        {ctrl.places.map((place) => {
-          if (!ctrl.isOwned(place)) {
-            return (
-              <IonItem
-                key={place.placeId}
-                button
-                detail={false}
-                className="place-row"
-                onClick={() => void ctrl.selectPlace(place)}
-              >
-                <PlaceRowContent place={place} />
-              </IonItem>
-            );
-          }
-          const actions: SwipeAction[] = [
-            { label: 'Modifica', onAction: () => ctrl.editPlace(place) },
-            { label: 'Condividi', onAction: () => ctrl.sharePlace(place) },
-            { label: 'Elimina', direction: 'right', color: 'danger', onAction: () => void ctrl.deletePlace(place) },
-          ];
-          return (
-            <SwipePaneRow
-              key={place.placeId}
-              className="place-row"
-              actions={actions}
-              detail={false}
-              onClick={() => void ctrl.selectPlace(place)}
-            >
-              <PlaceRowContent place={place} />
-            </SwipePaneRow>
-          );
-        })}
-      </IonList>
+      <WindowedList
+        className="place-list"
+        items={ctrl.places}
+        itemKey={(place) => place.placeId}
+        estimateSize={57}
+        renderRow={(place) => <PlaceRow ctrl={ctrl} place={place} />}
+      />
     </>
   );
 });

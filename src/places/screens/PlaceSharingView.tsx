@@ -1,9 +1,33 @@
 // The sharing list of the current place, with the add popup.
-import { IonAlert, IonLabel, IonList } from '@ionic/react';
+import { IonAlert, IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { SwipePaneRow } from '../../ui/SwipePaneRow.tsx';
+import { ListRow } from '../../ui/ListRow.tsx';
+import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { PlaceSharingCtrl } from './PlaceSharingCtrl.ts';
+
+const ShareRow = observer(function ShareRow({ ctrl, username }: { ctrl: PlaceSharingCtrl; username: string }) {
+  return (
+    <ListRow
+      className="share-row"
+      actions={[
+        {
+          // Delete is a swipe to the left, as in every list.
+          label: 'Elimina',
+          direction: 'left',
+          color: 'danger',
+          onAction: () => void ctrl.deleteShare(username),
+        },
+      ]}
+    >
+      <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
+      {/* ion-label turns a lone text child into markup: the number sits in an element of its own. */}
+      <IonLabel>
+        <span className="share-username">{username}</span>
+      </IonLabel>
+    </ListRow>
+  );
+});
 
 export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { ctrl: PlaceSharingCtrl }) {
   const { t } = useTranslation();
@@ -16,32 +40,13 @@ export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { c
           <p>{t('page_placeshare.description')}</p>
         </div>
       ) : (
-        <IonList className="share-list">
-          {ctrl.shares.map((share) => {
-            const username = ctrl.username(share);
-            return (
-              <SwipePaneRow
-                key={username}
-                className="share-row"
-                actions={[
-                  {
-                    // The pane on the row's left side, as the place list's delete.
-                    label: 'Elimina',
-                    direction: 'right',
-                    color: 'danger',
-                    onAction: () => void ctrl.deleteShare(username),
-                  },
-                ]}
-              >
-                <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
-                {/* ion-label turns a lone text child into markup: the number sits in an element of its own. */}
-                <IonLabel>
-                  <span className="share-username">{username}</span>
-                </IonLabel>
-              </SwipePaneRow>
-            );
-          })}
-        </IonList>
+        <WindowedList
+          className="share-list"
+          items={ctrl.shares}
+          itemKey={(share) => ctrl.username(share)}
+          estimateSize={57}
+          renderRow={(share) => <ShareRow ctrl={ctrl} username={ctrl.username(share)} />}
+        />
       )}
       <IonAlert
         isOpen={ctrl.adding}

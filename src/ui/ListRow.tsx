@@ -1,0 +1,125 @@
+// A row of a list that grows with the home. It is drawn as plain elements in the look of an Ionic item, which
+// costs a fraction of the Ionic components' style and layout, and becomes a swipe-pane row (SwipePaneRow) the
+// moment its panes are asked for: a sideways drag toward a side that has a pane, a long press, a right click, the
+// context-menu key or ArrowLeft / ArrowRight. That pane then opens at once. A tap, Enter or Space is the row's tap.
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type SwipeDirection, SwipePaneRow, type SwipePaneRowProps } from './SwipePaneRow.tsx';
+import './listRow.css';
+
+export type ListRowProps = Omit<SwipePaneRowProps, 'openOnMount' | 'actions'> & {
+  actions?: SwipePaneRowProps['actions'];
+};
+
+const DRAG_PX = 12;
+const LONG_PRESS_MS = 500;
+
+export function ListRow(props: ListRowProps) {
+  const { actions = [], children, onClick, className } = props;
+  const [opened, setOpened] = useState<SwipeDirection | null>(null);
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const swallowClick = useRef(false);
+  useEffect(
+    () => () => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  if (opened !== null) return <SwipePaneRow {...props} actions={actions} openOnMount={opened} />;
+
+  const has = (direction: SwipeDirection) => actions.some((action) => (action.direction ?? 'left') === direction);
+  // The pane a long press or a right click opens: the left one first, as SwipePaneRow does.
+  const firstSide: SwipeDirection | null = has('left') ? 'left' : has('right') ? 'right' : null;
+  const open = (direction: SwipeDirection | null) => {
+    if (direction === null || !has(direction)) return false;
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = null;
+    setOpened(direction);
+    return true;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (firstSide === null) return;
+    const timer =
+      event.pointerType === 'touch'
+        ? setTimeout(() => {
+            swallowClick.current = true;
+            open(firstSide);
+          }, LONG_PRESS_MS)
+        : null;
+    press.current = { x: event.clientX, y: event.clientY, timer };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = press.current;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dy) > DRAG_PX && Math.abs(dy) > Math.abs(dx)) {
+      // A scroll, not a swipe.
+      if (start.timer) clearTimeout(start.timer);
+      press.current = null;
+    } else if (Math.abs(dx) > DRAG_PX) {
+      // A row dragged to the left uncovers the pane on its right: the "left" pane.
+      swallowClick.current = true;
+      if (!open(dx < 0 ? 'left' : 'right')) {
+        if (start.timer) clearTimeout(start.timer);
+        press.current = null;
+      }
+    }
+  };
+
+  const endPress = () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+
+  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
+    if (firstSide === null) return;
+    event.preventDefault();
+    open(firstSide);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      if (open(event.key === 'ArrowLeft' ? 'left' : 'right')) event.preventDefault();
+    } else if ((event.key === 'Enter' || event.key === ' ') && onClick) {
+      event.preventDefault();
+      onClick();
+    } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+      if (open(firstSide)) event.preventDefault();
+    }
+  };
+
+  const focusable = onClick !== undefined || firstSide !== null;
+  // The list item of the list's semantics; the row inside is the button (an Ionic row is its own list item).
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the list is an ion-list, not a ul, so an li would stand alone
+    <div role="listitem" className="list-row-item">
+      <div
+        className={['list-row', className].filter(Boolean).join(' ')}
+        role={onClick ? 'button' : undefined}
+        tabIndex={focusable ? 0 : undefined}
+        onClick={onClick}
+        onClickCapture={onClickCapture}
+        onKeyDown={onKeyDown}
+        onContextMenu={onContextMenu}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+// A list that draws only the rows on screen (and a few around them), scrolled by the screen's ion-content. Rows
+// are measured once drawn, so rows of different heights need only a rough estimate. Each row should be a memoised
+// (observer) component whose props change only when its data does: scrolling then draws only the rows that come
+// into view.
+import { IonList } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A stable identity of the row: the same item keeps its drawn row across redraws of the list. */
+  itemKey: (item: T, index: number) => Key;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** A row's height in pixels before it is measured. */
+  estimateSize: number;
+  className?: string;
+  lines?: 'full' | 'inset' | 'none';
+}
+
+// Rows drawn beyond each edge of the screen, so a quick flick does not show blank space.
+const OVERSCAN = 3;
+// Rows cost style and layout, most of all once they hold Ionic components: a long list
+// is drawn a screen of rows a frame, so no single task holds the page for long.
+const ROWS_PER_FRAME = 8;
+
+type ContentElement = HTMLElement & {
+  getScrollElement?(): Promise<HTMLElement>;
+  componentOnReady?(): Promise<unknown>;
+};
+
+/** The element that scrolls the screen: the inner scroller of the nearest ion-content, else the document's. */
+function useScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const content = anchor.current?.closest<ContentElement>('ion-content');
+    if (!content) {
+      setScroller(document.scrollingElement as HTMLElement | null);
+      return;
+    }
+    const inner = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (inner) {
+      setScroller(inner);
+      return;
+    }
+    let live = true;
+    void (async () => {
+      await content.componentOnReady?.();
+      const element = (await content.getScrollElement?.()) ?? null;
+      if (live) setScroller(element);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return scroller;
+}
+
+export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, className, lines }: WindowedListProps<T>) {
+  const body = useRef<HTMLDivElement>(null);
+  const scroller = useScroller(body);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!scroller || !element) return;
+    const margin = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setScrollMargin(Math.max(0, Math.round(margin)));
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    // A row whose components are not yet upgraded measures nothing: keep the estimate until it has a size, or the
+    // rows below would all move up and the list scroll to make up for it.
+    measureElement: (element) => {
+      const height = element.getBoundingClientRect().height;
+      return height > 0 ? height : estimateSize;
+    },
+    overscan: OVERSCAN,
+    scrollMargin,
+    // Before the scroller is known, draw what a phone screen holds, so the first frame is not empty.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+
+  const wanted = virtualizer.getVirtualItems();
+  const [budget, setBudget] = useState(ROWS_PER_FRAME);
+  const wantedCount = wanted.length;
+  const rows = wantedCount > budget ? wanted.slice(0, budget) : wanted;
+  useEffect(() => {
+    if (wantedCount <= budget) return;
+    const frame = requestAnimationFrame(() => setBudget(budget + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [wantedCount, budget]);
+  const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;
+  return (
+    <IonList className={className} lines={lines}>
+      <div ref={body} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {/* The drawn rows stay in normal flow inside one shifted block, so list styles that look at neighbours
+            (lines, first and last rows) still apply. */}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }}>
+          {rows.map((row) => {
+            const item = items[row.index];
+            if (item === undefined) return null;
+            return (
+              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+                {renderRow(item, row.index)}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </IonList>
+  );
+}
