@@ -283,7 +283,7 @@ export function answerDesired(desired: JsonObject): { reported: JsonObject; desi
     if (value === null) continue;
     reported[key] = reportedValue(value);
     const n = Number(key);
-    const kept = KEPT_DESIRED.has(key) || (n >= AC_SETPOINT_BASE && n < AC_SETPOINT_BASE + 100000);
+    const kept = KEPT_DESIRED.has(key) || (n >= AC_SETPOINT_BASE && n < KeyBase.acFanMode);
     if (!kept) cleared[key] = null;
   }
   return Object.keys(reported).length > 0 ? { reported, desired: cleared } : null;

@@ -19,15 +19,6 @@ const TABLES: ReadonlySet<string> = new Set([
   'src/automation/capabilities/catalogue.ts',
 ]);
 
-// TEMPORARY: files whose bare numbers work in progress elsewhere is replacing. Delete each entry when its change
-// has landed.
-const PENDING: readonly RegExp[] = [
-  /^src\/devices\/single\//,
-  /^src\/devices\/snap\//,
-  /^src\/thermostat\/ThermostatMainCtrl\.ts$/,
-  /^devcloud\/devices\.ts$/,
-];
-
 /**
  * The keys and part ids the scan knows: those of external devices and of rules, which no other number in the code
  * base equals. The own devices' short keys (1, 10, 21, 200, ...) are too common a number to tell apart.
@@ -76,7 +67,7 @@ function productFiles(): string[] {
 describe('table values', () => {
   it('are read by name outside their tables', () => {
     const found = productFiles()
-      .filter((file) => !TABLES.has(file) && !PENDING.some((pattern) => pattern.test(file)))
+      .filter((file) => !TABLES.has(file))
       .flatMap((file) => bareTableValues(readFileSync(join(ROOT, file), 'utf8')).map((hit) => `${file}:${hit}`));
     expect(found).toEqual([]);
   });

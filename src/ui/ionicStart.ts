@@ -26,7 +26,8 @@ export function setupIonic(): void {
   initialize({ mode: 'md' });
 }
 
-function component<T>(
+/** A React component for an Ionic element, defined from its own module when first drawn. */
+export function component<T>(
   tagName: string,
   elementClass: { new (): HTMLElement; prototype: HTMLElement },
   defineCustomElement: () => void,
