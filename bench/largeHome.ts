@@ -118,6 +118,10 @@ function median(values: number[]): number {
 
 const screen = (route: string) => `.ion-page[data-route="${route}"]`;
 
+// Waits through a locator: `page.waitForSelector` answers with an element handle that the browser keeps alive, and
+// with it the whole page it belongs to, until it is disposed, which would count as the app's heap.
+const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
+
 /** Starts waiting for `count` rows of `selector`, then runs `act`; resolves with the time from the last tap. */
 async function timeToDrawn(page: Page, selector: string, count: number, act: () => Promise<void>) {
   const drawn = page.evaluate(
@@ -229,9 +233,9 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
       }
     });
     await page.goto(url);
-    await page.waitForSelector(screen('app.signin'));
+    await shown(page, screen('app.signin'));
     await signIn(page, DEMO.username, DEMO.password);
-    await page.waitForSelector(screen('app.placelist'));
+    await shown(page, screen('app.placelist'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -246,13 +250,13 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
       const bare50: number[] = [];
       for (let run = 0; run < OPEN_RUNS; run++) {
         app.push(await timeToDrawn(page, firstRows, SCREEN_ROWS, () => placeRow.click()));
-        await page.waitForSelector(`${screen('app.quivellist')} .device-row`);
+        await shown(page, `${screen('app.quivellist')} .device-row`);
         const request = listRequest;
         if (request === null) throw new Error('the device list was not asked for');
         bare.push(await bareList(page, request, devices));
         bare50.push(await bareList(page, request, 50));
         await back();
-        await page.waitForSelector(`${screen('app.placelist')} .place-row`);
+        await shown(page, `${screen('app.placelist')} .place-row`);
       }
       const appMs = median(app.map((sample) => sample.ms));
       const longest = Math.max(...app.map((sample) => sample.longest));
@@ -288,7 +292,7 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
 
     // (c) 100 round trips list -> device -> back, and the time back to the drawn list.
     await placeRow.click();
-    await page.waitForSelector(firstRows);
+    await shown(page, firstRows);
     const deviceRow = page.locator(firstRows).nth(1);
     const heapStart = await heapAfterGc(cdp);
     const subscriptionsStart = await liveSubscriptions(page);
@@ -296,7 +300,7 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
     const backTasks: number[] = [];
     for (let trip = 0; trip < ROUND_TRIPS; trip++) {
       await deviceRow.click();
-      await page.waitForSelector(`${screen('app.singlequivel')} .relay-tile`);
+      await shown(page, `${screen('app.singlequivel')} .relay-tile`);
       const drawn = await timeToDrawn(page, firstRows, SCREEN_ROWS, back);
       backs.push(drawn.ms);
       backTasks.push(drawn.longest);
@@ -366,7 +370,7 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
     });
     await page.evaluate(() => document.getElementById('bare-tap')?.remove());
     await back();
-    await page.waitForSelector(firstRows);
+    await shown(page, firstRows);
 
     // (d) The rule list of 500 rules, against a bare list of as many plain rows.
     await page.getByRole('tab', { name: 'Automazione' }).click();

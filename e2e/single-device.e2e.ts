@@ -278,3 +278,40 @@ describe('every device of the home shows its state in a picture and in words', (
     }
   });
 });
+
+describe('a device page opened again in the same session', () => {
+  it('gets the device document each time, also with other devices opened in between', async () => {
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
+    await page.locator('.place-row', { hasText: 'Casa' }).first().click();
+    const list = screenOf(page, 'app.quivellist');
+    const single = screenOf(page, 'app.singlequivel');
+    const { devcloud } = run.stack;
+    // Each device reports itself on before its page opens: the page, which starts from off, shows "acceso" only
+    // once the device's document has come.
+    const devices: Record<string, [id: number, tile: string, key: string, words: string]> = {
+      coordinator: [DEVICE.homeCoordinator, '.relay-tile[data-relay="1"]', '1', 'Lampada'],
+      plug: [DEVICE.plug, '.relay-tile[data-relay="1"]', '100000', 'Lavatrice'],
+      ac: [DEVICE.sensibo, '.ac-tile', '100000', 'Condizionatore'],
+    };
+    const names: Record<string, string> = {
+      coordinator: 'Quivel Soggiorno',
+      plug: 'Lavatrice',
+      ac: 'Condizionatore soggiorno',
+    };
+    const order = ['ac', 'ac', 'ac', 'plug', 'ac', 'coordinator', 'coordinator', 'ac', 'plug', 'plug'];
+    for (const [step, which] of order.entries()) {
+      const [id, tile, key, words] = devices[which] ?? [];
+      const device = id === undefined ? undefined : devcloud.store.devices.get(id);
+      if (device === undefined || tile === undefined || key === undefined) throw new Error(`no device ${which}`);
+      devcloud.report(deviceThingName(device), { [key]: 'true' });
+      await list.waitFor();
+      await list.locator('.device-row', { hasText: names[which] }).first().click();
+      await single.locator('.single-tiles').waitFor();
+      await expect
+        .poll(async () => [step, which, (await lookOf(single.locator(tile))).words], { timeout: 10000 })
+        .toEqual([step, which, `${words}: acceso`]);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+    }
+  });
+});

@@ -253,12 +253,27 @@ class ScriptedClient implements MqttClient {
     if (!this.open) throw new Error('not connected');
     this.calls.push(`${what} ${topic}`);
   }
+  /** With `holdAnswers`, the broker's answers wait here until the test gives them, in the order it chooses. */
+  holdAnswers = false;
+  readonly answers = new Map<string, () => void>();
   subscribe(topic: string, handlers?: { onSuccess?(): void }): void {
     this.request('subscribe', topic);
-    handlers?.onSuccess?.();
+    this.answer(`subscribe ${topic}`, handlers);
   }
-  unsubscribe(topic: string): void {
+  unsubscribe(topic: string, handlers?: { onSuccess?(): void }): void {
     this.request('unsubscribe', topic);
+    if (this.holdAnswers) this.answer(`unsubscribe ${topic}`, handlers);
+  }
+  private answer(call: string, handlers?: { onSuccess?(): void }): void {
+    if (this.holdAnswers) this.answers.set(call, () => handlers?.onSuccess?.());
+    else handlers?.onSuccess?.();
+  }
+  /** Completes a held request. */
+  give(call: string): void {
+    const answer = this.answers.get(call);
+    if (answer === undefined) throw new Error(`no request ${call} waiting`);
+    this.answers.delete(call);
+    answer();
   }
   publish(topic: string): void {
     this.request('publish', topic);
@@ -329,5 +344,72 @@ describe('messages the broker should not have sent', () => {
     client.deliver(DOCS);
     await turn();
     expect(client.calls).toEqual([`unsubscribe ${DOCS}`, `unsubscribe ${DOCS}`]);
+  });
+});
+
+describe('a broker that answers late, in either order', () => {
+  let h: Harness;
+  let client: ScriptedClient;
+  const turn = () => settle(0);
+
+  beforeEach(async () => {
+    const clients: ScriptedClient[] = [];
+    h = makeService({ port: 1 } as Broker, new TokenIssuer(), {
+      createClient: (params, events) => {
+        const made = new ScriptedClient(params.clientId, events);
+        clients.push(made);
+        return made;
+      },
+    });
+    await h.service.init();
+    client = clients[0] as ScriptedClient;
+    client.opened();
+    client.holdAnswers = true;
+    client.calls.length = 0;
+  });
+
+  it('asks for the shadow only once the subscription is acknowledged, also for a second callback', async () => {
+    h.service.subscribeShadow(THING, () => {}, true);
+    h.service.subscribeShadow(THING, () => {}, true);
+    expect(client.calls).toEqual([`subscribe ${DOCS}`]);
+    client.give(`subscribe ${DOCS}`);
+    expect(client.calls).toEqual([`subscribe ${DOCS}`, `publish ${UPDATE}`, `publish ${UPDATE}`]);
+  });
+
+  // A topic wanted again while its unsubscribe is on the way: subscribed anew once the broker has dropped it, so
+  // a broker that completes the two in either order leaves it subscribed.
+  it.each([
+    ['before the first subscribe is acknowledged', false],
+    ['after the first subscribe is acknowledged', true],
+  ])('subscribes a topic given up and wanted again after its unsubscribe went out (%s)', async (_label, acked) => {
+    const first: ShadowCallback = () => {};
+    h.service.subscribeShadow(THING, first, true);
+    if (acked) client.give(`subscribe ${DOCS}`);
+    h.service.unsubscribeFromShadow(THING, first);
+    await turn();
+    h.service.subscribeShadow(THING, () => {}, true);
+    await turn();
+    const sent = acked
+      ? [`subscribe ${DOCS}`, `publish ${UPDATE}`, `unsubscribe ${DOCS}`]
+      : [`subscribe ${DOCS}`, `unsubscribe ${DOCS}`];
+    expect(client.calls).toEqual(sent);
+    // A late answer to the first subscribe does not count: the broker may drop the topic after it.
+    if (!acked) client.give(`subscribe ${DOCS}`);
+    expect(client.calls).toEqual(sent);
+    client.give(`unsubscribe ${DOCS}`);
+    expect(client.calls).toEqual([...sent, `subscribe ${DOCS}`]);
+    client.give(`subscribe ${DOCS}`);
+    expect(client.calls).toEqual([...sent, `subscribe ${DOCS}`, `publish ${UPDATE}`]);
+  });
+
+  it('sends nothing for a topic given up and wanted again within the same turn', async () => {
+    const first: ShadowCallback = () => {};
+    h.service.subscribeShadow(THING, first, true);
+    client.give(`subscribe ${DOCS}`);
+    client.calls.length = 0;
+    h.service.emptySubscriptions();
+    h.service.subscribeShadow(THING, () => {}, true);
+    await turn();
+    expect(client.calls).toEqual([`publish ${UPDATE}`]);
   });
 });

@@ -73,10 +73,15 @@ describe('a cold start', () => {
 });
 
 describe('the registry across screen changes', () => {
+  const PLUG = 'Ext_12_10000001';
+  const LAMP = 'Ext_12_10000002';
   it.each([
-    ['in the same turn', 0],
-    ['after the next screen has waited for the cloud', 30],
-  ])('list -> device page -> back, repeated, each screen gets its documents (%s)', async (_label, waitMs) => {
+    ['the coordinator, in the same turn', [COORDINATOR], 0],
+    ['the coordinator, after the next screen has waited for the cloud', [COORDINATOR], 30],
+    ['another device, in the same turn', [PLUG], 0],
+    ['another device, after the next screen has waited for the cloud', [PLUG], 30],
+    ['other devices in turn', [PLUG, PLUG, LAMP, PLUG, COORDINATOR, PLUG], 0],
+  ])('list -> device page -> back, repeated, each screen gets its documents (%s)', async (_label, things, waitMs) => {
     await h.service.init();
     await waitFor(() => h.service.isConnected, 'connection');
     const list: unknown[] = [];
@@ -91,12 +96,13 @@ describe('the registry across screen changes', () => {
     await reaches(COORDINATOR, list, 'documents of the list');
 
     for (let round = 0; round < 5; round++) {
-      // To the device page: the list empties the registry, the page subscribes the coordinator itself.
+      const thing = things[round % things.length] ?? COORDINATOR;
+      // To the device page: the list empties the registry, the page subscribes its device.
       h.service.emptySubscriptions();
-      await later(() => h.service.subscribeShadow(COORDINATOR, onPage, true));
-      await reaches(COORDINATOR, page, `documents of the page, round ${round}`);
+      await later(() => h.service.subscribeShadow(thing, onPage, true));
+      await reaches(thing, page, `documents of the page of ${thing}, round ${round}`);
       // Back: the page lets its thing go, the list follows the coordinator again.
-      h.service.unsubscribeFromShadow(COORDINATOR, onPage);
+      h.service.unsubscribeFromShadow(thing, onPage);
       await later(() => h.service.subscribeShadow(COORDINATOR, onList, true));
       await reaches(COORDINATOR, list, `documents of the list, round ${round}`);
     }

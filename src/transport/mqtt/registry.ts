@@ -1,7 +1,9 @@
 // The topic-to-callbacks registry every screen subscribes through, its traffic with the broker, and the dispatch
 // of incoming messages. Broker traffic nets out within one screen change: a topic whose last callback goes is
 // unsubscribed a moment later (after the code running now, say the next screen's entry), and not at all when it
-// is wanted again by then; a topic still subscribed on the broker is not subscribed twice.
+// is wanted again by then. What the broker has of each topic is kept apart from the callbacks: a topic is taken as
+// subscribed only once the broker acknowledged it, and a topic wanted again while its unsubscribe is on the way is
+// subscribed anew once that unsubscribe is acknowledged (a broker may complete the two in either order).
 import type { Logger } from '../../platform/logger.ts';
 import type { MqttClient, MqttMessage } from '../mqttClient.ts';
 import { handOverParsed } from './shadowMessages.ts';
@@ -29,8 +31,17 @@ export function describe(reason: unknown): string {
   return String(reason);
 }
 
+/** A topic on the broker: asked for and not yet acknowledged, acknowledged, or being dropped. */
+interface BrokerTopic {
+  phase: 'subscribing' | 'subscribed' | 'unsubscribing';
+  /** Run once the topic is subscribed (for an unsubscribing topic: once it is subscribed again). */
+  waiting: (() => void)[];
+}
+
 export class TopicRegistry {
   private subscriptions = new Map<string, ShadowCallback[]>();
+  /** What the current connection's broker has of each topic; a topic absent here is not on the broker. */
+  private onBroker = new Map<string, BrokerTopic>();
   /** Topics to unsubscribe on the broker once the code running now is done; false: a failure is no loss. */
   private leaving = new Map<string, boolean>();
   private flushQueued = false;
@@ -40,28 +51,27 @@ export class TopicRegistry {
     private readonly log: Logger,
   ) {}
 
-  /** Adds `cb` for `topic`; `onSubscribed` runs once the broker has the subscription (at once when it had). */
+  /** Adds `cb` for `topic`; `onSubscribed` runs once the broker has acknowledged the subscription (at once when it
+   *  had). Asked while a connection is being made, it waits for the open, which subscribes every entry. */
   subscribe(topic: string, cb: ShadowCallback, onSubscribed: () => void): void {
     const list = this.subscriptions.get(topic);
-    if (list !== undefined && list.length > 0) {
-      if (!list.includes(cb)) list.push(cb);
+    if (list === undefined) this.subscriptions.set(topic, [cb]);
+    else if (!list.includes(cb)) list.push(cb);
+    // Given up and wanted again before the unsubscribe went out: it does not go out.
+    this.leaving.delete(topic);
+    const held = this.onBroker.get(topic);
+    if (held?.phase === 'subscribed') {
       onSubscribed();
       return;
     }
-    this.subscriptions.set(topic, [cb]);
-    if (this.leaving.delete(topic)) {
-      // Given up and wanted again before the unsubscribe went out: the broker still has it.
-      onSubscribed();
+    if (held !== undefined) {
+      // Acknowledged soon, or subscribed anew once the unsubscribe on the way is acknowledged.
+      held.waiting.push(onSubscribed);
       return;
     }
     // The open that ends the connect under way subscribes every entry.
     if (this.link.connecting()) return;
-    try {
-      this.requireClient().subscribe(topic, { onSuccess: onSubscribed });
-    } catch (error) {
-      // The entry stays: the next open subscribes it again.
-      this.link.lost(error);
-    }
+    this.send(topic, [onSubscribed]);
   }
 
   /** Removes `cb`; a topic left without callbacks (or without an entry) is unsubscribed on the broker. */
@@ -84,23 +94,20 @@ export class TopicRegistry {
   clear(keepEntries: boolean): void {
     if (!keepEntries) this.subscriptions = new Map();
     this.leaving.clear();
+    this.onBroker = new Map();
   }
 
   /** On open: subscribes every entry, also an empty one, and requests the shadow of each thing. */
   subscribeAll(client: MqttClient, thingOf: (topic: string) => string | null): void {
     this.leaving.clear();
+    // A new connection starts a clean session: nothing is on its broker yet.
+    this.onBroker = new Map();
     for (const topic of [...this.subscriptions.keys()]) {
-      try {
-        client.subscribe(topic, {
-          onSuccess: () => {
-            const thing = thingOf(topic);
-            if (thing !== null) this.link.requestShadow(thing);
-          },
-          onFailure: () => this.log.warn("You don't have access to this topic", topic),
-        });
-      } catch (error) {
-        this.log.warn(`mqtt: cannot subscribe ${topic}`, describe(error));
-      }
+      const request = () => {
+        const thing = thingOf(topic);
+        if (thing !== null) this.link.requestShadow(thing);
+      };
+      this.send(topic, [request], client, () => this.log.warn("You don't have access to this topic", topic));
     }
   }
 
@@ -152,14 +159,62 @@ export class TopicRegistry {
       if ((this.subscriptions.get(topic)?.length ?? 0) > 0) continue;
       // A connect under way starts a clean session: nothing of this topic is on the broker.
       if (this.link.connecting()) continue;
+      // Sent again for a topic already on its way out (a message came on it meanwhile): the last answer settles it.
+      const before = this.onBroker.get(topic);
+      const record: BrokerTopic = {
+        phase: 'unsubscribing',
+        waiting: before?.phase === 'unsubscribing' ? before.waiting : [],
+      };
+      const settled = () => {
+        if (this.onBroker.get(topic) !== record) return;
+        this.onBroker.delete(topic);
+        // Wanted again while the unsubscribe was on the way: subscribed anew now that the broker has dropped it.
+        if (record.waiting.length > 0 || (this.subscriptions.get(topic)?.length ?? 0) > 0) {
+          this.send(topic, record.waiting);
+        }
+      };
       try {
-        this.requireClient().unsubscribe(topic);
+        this.requireClient().unsubscribe(topic, { onSuccess: settled, onFailure: settled });
+        this.onBroker.set(topic, record);
       } catch (error) {
+        this.onBroker.delete(topic);
         if (countsAsLoss) this.link.lost(error);
         else failed++;
       }
     }
     if (failed > 0) this.log.warn(`mqtt: ${failed} topics not unsubscribed`);
+  }
+
+  /** Sends a SUBSCRIBE of `topic` and runs `waiting` on its acknowledgement (an answer of an older connection, or
+   *  one that came after the topic was dropped, is ignored). A client that cannot take it counts as a loss, unless
+   *  it is the open's own subscribing (`client` given), which logs it. */
+  private send(topic: string, waiting: (() => void)[], client?: MqttClient, refused?: () => void): void {
+    const record: BrokerTopic = { phase: 'subscribing', waiting };
+    this.onBroker.set(topic, record);
+    const current = () => this.onBroker.get(topic) === record;
+    try {
+      (client ?? this.requireClient()).subscribe(topic, {
+        onSuccess: () => {
+          if (!current()) return;
+          record.phase = 'subscribed';
+          const done = record.waiting;
+          record.waiting = [];
+          for (const fn of done) fn();
+        },
+        onFailure: () => {
+          if (current()) this.onBroker.delete(topic);
+          refused?.();
+        },
+      });
+    } catch (error) {
+      if (current()) this.onBroker.delete(topic);
+      if (client !== undefined) {
+        this.log.warn(`mqtt: cannot subscribe ${topic}`, describe(error));
+        return;
+      }
+      // The entry stays: the next open subscribes it again.
+      this.link.lost(error);
+    }
   }
 
   private requireClient(): MqttClient {
