@@ -144,47 +144,55 @@ async function timeToDrawn(page: Page, selector: string, count: number, act: () 
   return { ms: end - start, longest };
 }
 
-/** A bare list: the same answer fetched with the app's own request, `rows` plain rows drawn from it. */
+/**
+ * A bare list: a tap on a plain button fetches the same answer with the app's own request and draws `rows` plain
+ * rows from it. It is timed as the app's list is, from the tap to the frame after a screenful of rows is in the
+ * document.
+ */
 async function bareList(
   page: Page,
   request: { url: string; headers: Record<string, string>; body: string },
   rows: number,
 ) {
-  return page.evaluate(
-    async ({ request, rows }) => {
-      const start = performance.now();
-      const answer = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
-      const body = (await answer.json()) as { data?: { name?: string }[] };
-      const devices = Array.isArray(body.data) ? body.data : [];
-      const list = document.createElement('div');
-      list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
-      for (const device of devices.slice(0, rows)) {
-        const row = document.createElement('div');
-        row.className = 'bare-row';
-        row.style.cssText = 'display:flex;align-items:center;gap:16px;height:56px;padding:0 16px';
-        const picture = document.createElement('img');
-        picture.src = 'img/icon-quivel.png';
-        picture.width = 40;
-        picture.height = 40;
-        picture.alt = '';
-        const name = document.createElement('span');
-        name.textContent = String(device.name ?? '');
-        row.append(picture, name);
-        list.append(row);
-      }
-      document.body.append(list);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = resolve;
-        channel.port2.postMessage(null);
+  await page.evaluate(
+    ({ request, rows }) => {
+      const button = document.createElement('button');
+      button.id = 'bare-open';
+      button.textContent = 'open';
+      button.style.cssText = 'position:fixed;right:0;bottom:0;z-index:99999';
+      button.addEventListener('click', async () => {
+        const answer = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+        const body = (await answer.json()) as { data?: { name?: string }[] };
+        const devices = Array.isArray(body.data) ? body.data : [];
+        const list = document.createElement('div');
+        list.id = 'bare-list';
+        list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99998';
+        for (const device of devices.slice(0, rows)) {
+          const row = document.createElement('div');
+          row.className = 'bare-row';
+          row.style.cssText = 'display:flex;align-items:center;gap:16px;height:56px;padding:0 16px';
+          const picture = document.createElement('img');
+          picture.src = 'img/icon-quivel.png';
+          picture.width = 40;
+          picture.height = 40;
+          picture.alt = '';
+          const name = document.createElement('span');
+          name.textContent = String(device.name ?? '');
+          row.append(picture, name);
+          list.append(row);
+        }
+        document.body.append(list);
       });
-      const ms = performance.now() - start;
-      list.remove();
-      return ms;
+      document.body.append(button);
     },
     { request, rows },
   );
+  const { ms } = await timeToDrawn(page, '.bare-row', SCREEN_ROWS, () => page.locator('#bare-open').click());
+  await page.evaluate(() => {
+    document.getElementById('bare-list')?.remove();
+    document.getElementById('bare-open')?.remove();
+  });
+  return ms;
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -264,6 +272,12 @@ export async function benchLargeHome(): Promise<BenchRow[]> {
         value: `${ratio50.toFixed(2)}x`,
         goal: devices === DEVICES ? '<= 1.5x' : 'none, for comparison',
         met: devices !== DEVICES || ratio50 <= 1.5,
+      });
+      rows.push({
+        name: `place of ${devices} devices: the first of the ${OPEN_RUNS} opens (against the bare 50; for 200 devices no list of the place is kept yet)`,
+        value: `${((app[0]?.ms ?? Number.NaN) / median(bare50)).toFixed(2)}x`,
+        goal: 'none, for comparison',
+        met: true,
       });
       rows.push({
         name: `place of ${devices} devices: longest task while opening`,

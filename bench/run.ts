@@ -13,8 +13,16 @@ const benchmarks: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'large home', run: benchLargeHome },
 ];
 
+// `npm run bench -- large` runs only the benchmarks whose names hold one of the words given.
+const only = process.argv.slice(2).map((word) => word.toLowerCase());
+const chosen = only.length === 0 ? benchmarks : benchmarks.filter((b) => only.some((word) => b.name.includes(word)));
+if (chosen.length === 0) {
+  console.log(`no benchmark matches ${only.join(', ')}: ${benchmarks.map((b) => b.name).join(', ')}`);
+  process.exit(1);
+}
+
 let failed = false;
-for (const benchmark of benchmarks) {
+for (const benchmark of chosen) {
   let rows: Row[];
   try {
     rows = await benchmark.run();

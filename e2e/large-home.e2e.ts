@@ -28,6 +28,8 @@ describe('large home', () => {
     expect(await first.locator('.device-name').textContent()).toBe('Quivel 001');
     const top = (await first.boundingBox())?.y ?? Number.NaN;
     expect(top).toBeLessThan(80);
+    // Pull to refresh joins right after the first paint.
+    await list.locator('ion-refresher').waitFor({ state: 'attached' });
 
     expect(await allRowTexts(page, list.locator('.device-row .device-name'))).toEqual(
       largePlaceDevices(DEVICES).map((device) => device.name),

@@ -19,9 +19,16 @@ export interface WindowedListProps<T> {
 
 // Rows drawn beyond each edge of the screen, so a quick flick does not show blank space.
 const OVERSCAN = 3;
-// Rows cost style and layout, most of all once they hold Ionic components: a long list
-// is drawn a screen of rows a frame, so no single task holds the page for long.
+// Rows cost style and layout, most of all once they hold Ionic components. The first frame draws what the screen
+// shows (the list is then drawn in one paint); rows beyond it follow a few a frame, so no single task holds the
+// page for long.
 const ROWS_PER_FRAME = 8;
+
+/** The rows a first frame draws: a screenful of rows of the estimated height. */
+function firstBudget(estimateSize: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(ROWS_PER_FRAME, Math.ceil(height / Math.max(1, estimateSize)));
+}
 
 type ContentElement = HTMLElement & {
   getScrollElement?(): Promise<HTMLElement>;
@@ -88,7 +95,7 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
   });
 
   const wanted = virtualizer.getVirtualItems();
-  const [budget, setBudget] = useState(ROWS_PER_FRAME);
+  const [budget, setBudget] = useState(() => firstBudget(estimateSize));
   const wantedCount = wanted.length;
   const rows = wantedCount > budget ? wanted.slice(0, budget) : wanted;
   useEffect(() => {

@@ -61,9 +61,12 @@ describe('entry and the coordinator', () => {
 
     ctx.places.setCurrentPlace({ placeId: PLACE.home, isOwner: 1 });
     const again = new QuivelListCtrl(listCtx, {}, { ruleCheckTimeoutMs: 200 });
+    const overlay = trackOverlay(ctx);
     const entered = again.enter();
     expect(again.quivels).toBe(first.quivels);
     await entered;
+    // The kept rows are on screen: no overlay over them while the answer comes.
+    expect(overlay).not.toContain('show');
     const before = new Map(first.quivels.map((d) => [d.quivelId, d]));
     for (const device of again.quivels) {
       if (device.quivelId === DEVICE.homeLegacy) {

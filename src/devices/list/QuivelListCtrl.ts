@@ -100,7 +100,9 @@ export class QuivelListCtrl {
       nav.go('app.placelist');
       return Promise.resolve();
     }
-    ui.loadingShow();
+    // Coming back draws the last known devices at once: the overlay is only for a list with nothing to show.
+    const kept = this.ctx.quivels.lastQuivelsList?.(this.currentPlace);
+    if (!kept || kept.length === 0) ui.loadingShow();
     return this.doRefresh();
   }
 

@@ -1,9 +1,9 @@
 // The device list: pull to refresh, a row per device with its room's picture; the owner's swipe panes hold the
 // edit (swipe right) and, on external devices, the delete (swipe left). Only the rows on screen are drawn, and a
 // row is drawn again only when its device changes.
-import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Device } from '../../places/records.ts';
+import { useAfterFirstPaint } from '../../ui/afterFirstPaint.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
 import { ListRow } from '../../ui/ListRow.tsx';
 import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
@@ -15,10 +15,8 @@ function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Devi
   return (
     <>
       {icon !== null ? <img slot="start" src={icon} alt="" width={40} height={40} /> : null}
-      {/* The device's name is outside text: it sits in an element of its own so that it shows as text. */}
-      <IonLabel>
-        <span className="device-name">{device.name}</span>
-      </IonLabel>
+      {/* Plain elements, not Ionic ones: a row costs only its own style and layout. */}
+      <span className="list-row-label device-name">{device.name}</span>
     </>
   );
 }
@@ -45,16 +43,20 @@ const DeviceRow = observer(function DeviceRow({ ctrl, device }: { ctrl: QuivelLi
 });
 
 export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl: QuivelListCtrl }) {
+  // The refresher is Ionic component work that no one meets before the first pull: it joins after the first paint.
+  const painted = useAfterFirstPaint();
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void ctrl.doRefresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent pullingText="Scorri per aggiornare..." />
-      </IonRefresher>
+      {painted && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void ctrl.doRefresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent pullingText="Scorri per aggiornare..." />
+        </IonRefresher>
+      )}
       <WindowedList
         className="device-list"
         items={ctrl.quivels}

@@ -83,6 +83,15 @@ describe('opening a place', () => {
     );
   });
 
+  it('opens a place whose devices were listed before without asking for them first', async () => {
+    const ctrl = await enteredList();
+    await ctrl.selectPlace(place(ctrl, PLACE.home));
+    // The second time an answer that would fail does not hold the place back: the list asks for itself.
+    devcloud.faults.next('/quivel/list', { status: 500 });
+    await ctrl.selectPlace(place(ctrl, PLACE.home));
+    expect(ctx.nav.visits.map((visit) => visit.name)).toEqual(['app.quivellist', 'app.quivellist']);
+  });
+
   it('stays when the devices cannot be loaded', async () => {
     const ctrl = await enteredList();
     devcloud.faults.next('/quivel/list', { status: 500 });

@@ -7,7 +7,10 @@ import { escapeHtml } from '../../ui/markup.ts';
 import type { Place } from '../records.ts';
 
 export type PlaceListContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
-  quivels: { apiQuivelsList(placeId: number): Promise<readonly unknown[]> };
+  quivels: {
+    apiQuivelsList(placeId: number): Promise<readonly unknown[]>;
+    lastQuivelsList?(placeId: number): readonly unknown[] | null;
+  };
 };
 
 export const DELETE_TITLE = 'Attenzione';
@@ -71,6 +74,12 @@ export class PlaceListCtrl {
   async selectPlace(place: Place): Promise<void> {
     const { places, quivels, nav } = this.ctx;
     places.setCurrentPlace(place);
+    // A place whose devices were listed before opens at once: its list draws them while it asks again, and sends
+    // a place left without devices to the new-device screen itself.
+    if ((quivels.lastQuivelsList?.(place.placeId)?.length ?? 0) > 0) {
+      this.openDevices(place);
+      return;
+    }
     let devices: readonly unknown[];
     try {
       devices = await quivels.apiQuivelsList(place.placeId);
@@ -79,12 +88,13 @@ export class PlaceListCtrl {
       return;
     }
     if (this.left) return;
-    if (devices.length > 0 || place.isOwner === 0) {
-      // The title shows simple markup; a place name is the user's own text and shows as it stands.
-      nav.go('app.quivellist', { sectionTitle: escapeHtml(place.name) });
-    } else {
-      nav.go('app.quivelnew');
-    }
+    if (devices.length > 0 || place.isOwner === 0) this.openDevices(place);
+    else nav.go('app.quivelnew');
+  }
+
+  private openDevices(place: Place): void {
+    // The title shows simple markup; a place name is the user's own text and shows as it stands.
+    this.ctx.nav.go('app.quivellist', { sectionTitle: escapeHtml(place.name) });
   }
 
   editPlace(place: Place): void {
