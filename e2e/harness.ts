@@ -220,25 +220,33 @@ export async function swipe(page: Page, row: Locator, direction: 'left' | 'right
   await page.mouse.up();
 }
 
+/** Scrolls the shown screen's content to its top and waits until it has drawn. */
+async function scrollListToTop(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/** Scrolls the shown screen's content down by half a screen; false when it was already at the bottom. */
+function scrollListDown(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollBy({ top: scroller.clientHeight / 2 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return scroller.scrollTop !== before;
+  });
+}
+
 /** Scrolls the screen's content to the top, then down a half screen at a time until `row` is drawn: long lists
  * draw only the rows on screen. */
 export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>('ion-content');
-    (await content?.getScrollElement())?.scrollTo({ top: 0 });
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
+  await scrollListToTop(page);
   for (let step = 0; step < 200; step++) {
     if ((await row.count()) > 0) return;
-    const moved = await page.evaluate(async () => {
-      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
-      if (!scroller) return false;
-      const before = scroller.scrollTop;
-      scroller.scrollBy({ top: scroller.clientHeight / 2 });
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return scroller.scrollTop !== before;
-    });
-    if (!moved) break;
+    if (!(await scrollListDown(page))) break;
   }
   if ((await row.count()) === 0) throw new Error('row not found in the list');
 }
@@ -262,25 +270,12 @@ export async function allRowTexts(page: Page, rows: Locator): Promise<string[]> 
     );
     for (const [index, text] of drawn) seen.set(Number(index), String(text ?? ''));
   };
-  await page.evaluate(async () => {
-    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
+  await scrollListToTop(page);
   for (let step = 0; step < 200; step++) {
     await read();
-    const moved = await page.evaluate(async () => {
-      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement();
-      if (!scroller) return false;
-      const before = scroller.scrollTop;
-      scroller.scrollBy({ top: scroller.clientHeight / 2 });
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return scroller.scrollTop !== before;
-    });
-    if (!moved) break;
+    if (!(await scrollListDown(page))) break;
   }
   await read();
-  await page.evaluate(async () => {
-    (await document.querySelector<HTMLIonContentElement>('ion-content')?.getScrollElement())?.scrollTo({ top: 0 });
-  });
+  await scrollListToTop(page);
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
