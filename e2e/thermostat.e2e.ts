@@ -53,9 +53,10 @@ describe('thermostat page', () => {
     const modeText = main.locator('.thermostat-mode-text');
     const seasonButton = main.getByRole('button', { name: /^Modalità: / });
     const seasonPicture = () => main.locator('.thermostat-season-button img').getAttribute('src');
+    // The button's words reach its inner native button a frame after the picture changes: poll both.
     const seasonWords = () => seasonButton.getAttribute('aria-label');
     await expect.poll(seasonPicture).toBe('img/icon-flame-off.png');
-    expect(await seasonWords()).toBe('Modalità: Inverno, a riposo');
+    await expect.poll(seasonWords).toBe('Modalità: Inverno, a riposo');
 
     // Manual mode: written to the device, shown once the device reports it, with the set-point strip.
     await main.getByRole('button', { name: 'Modalità del termostato' }).click();
@@ -86,7 +87,7 @@ describe('thermostat page', () => {
     await seasons.getByRole('button', { name: 'Estate' }).click();
     await seasons.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(seasonPicture, { timeout: 10000 }).toBe('img/icon-water-off.png');
-    expect(await seasonWords()).toBe('Modalità: Estate, a riposo');
+    await expect.poll(seasonWords).toBe('Modalità: Estate, a riposo');
     // Back to winter: the programming screens work on the season the page last read.
     await seasonButton.click();
     await seasons.getByRole('button', { name: 'Inverno' }).click();
