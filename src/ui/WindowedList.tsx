@@ -21,7 +21,7 @@ export interface WindowedListProps<T> {
 const OVERSCAN = 3;
 // Rows cost style and layout, most of all once they hold Ionic components. The first frame draws what the screen
 // shows (the list is then drawn in one paint); rows beyond it follow a few a frame, so no single task holds the
-// page for long.
+// page for long. Each step waits for the paint of the one before.
 const ROWS_PER_FRAME = 8;
 
 /** The rows a first frame draws: a screenful of rows of the estimated height. */
@@ -100,7 +100,10 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
   const rows = wantedCount > budget ? wanted.slice(0, budget) : wanted;
   useEffect(() => {
     if (wantedCount <= budget) return;
-    const frame = requestAnimationFrame(() => setBudget(budget + ROWS_PER_FRAME));
+    // Asked for in the frame after the one that paints the rows drawn now, so that frame holds only them.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setBudget(budget + ROWS_PER_FRAME));
+    });
     return () => cancelAnimationFrame(frame);
   }, [wantedCount, budget]);
   const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;

@@ -52,4 +52,12 @@ describe('sanitizeMarkup without a DOM', () => {
   it.each([null, undefined])('gives the empty text for %s', (html) => {
     expect(sanitizeMarkup(html)).toBe('');
   });
+
+  // No "<", no element: an escaped name reads as the same text, and an escaped tag stays text.
+  it.each(['Casa &amp; box', 'Casa &lt;b&gt;mia&lt;/b&gt;', 'L&#39;ingresso > cortile'])(
+    'keeps %j as it stands',
+    (text) => {
+      expect(sanitizeMarkup(text)).toBe(text);
+    },
+  );
 });

@@ -91,6 +91,9 @@ export function sanitizePageContent(html: unknown): string {
 function sanitizeWith(html: unknown, config: Config): string {
   if (html === null || html === undefined) return '';
   const text = String(html);
+  // Without a "<" there is no element to make: the page reads the text and its entities alike with or without the
+  // sanitiser, so it is used as it stands (most titles are plain names).
+  if (!text.includes('<')) return text;
   const instance = getPurifier();
   if (!instance) return escapeHtml(text);
   const fragment = instance.sanitize(text, { ...config, RETURN_DOM_FRAGMENT: true });

@@ -175,6 +175,53 @@ describe('loading overlay', () => {
   });
 });
 
+describe('afterPaint', () => {
+  let frames: (() => void)[];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback();
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {};
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  async function settled(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  }
+
+  it('settles in the frame after the one that paints, not before', async () => {
+    const painted = new UiService({ toast: new FakeToast(), log: silentLog }).afterPaint();
+    expect(await settled(painted)).toBe(false);
+    nextFrame();
+    expect(await settled(painted)).toBe(false);
+    nextFrame();
+    expect(await settled(painted)).toBe(true);
+  });
+
+  it('settles after its limit on a page that draws no frames', async () => {
+    const painted = new UiService({ toast: new FakeToast(), log: silentLog }).afterPaint();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(await settled(painted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(painted)).toBe(true);
+  });
+});
+
 describe('popups', () => {
   it('queues popups in opening order and closes each one by its id', () => {
     const ui = new UiService({ toast: new FakeToast(), log: silentLog });

@@ -9,6 +9,8 @@ export type ToastDuration = 'short' | 'long' | number;
 
 /** The overlay waits this long before it shows, so short operations do not flash it. */
 export const OVERLAY_DELAY_MS = 100;
+/** The longest afterPaint waits, for a page that draws no frames. */
+export const AFTER_PAINT_LIMIT_MS = 200;
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 
@@ -107,6 +109,35 @@ export class UiService {
       showConfirm: action,
       closePopup: action,
       revealOverlay: action,
+    });
+  }
+
+  /**
+   * Settles once the screen as drawn now has painted: at the start of the frame after the one that paints it, and
+   * at the latest after AFTER_PAINT_LIMIT_MS, for a page that draws no frames (hidden, or no DOM at all). Work that
+   * the screen's first look does not need waits for it, so that it does not hold that look back.
+   */
+  afterPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      const limit = setTimeout(done, AFTER_PAINT_LIMIT_MS);
+      let frame: number | null = null;
+      function done() {
+        clearTimeout(limit);
+        if (frame !== null) cancelAnimationFrame(frame);
+        resolve();
+      }
+      if (typeof requestAnimationFrame !== 'function') {
+        clearTimeout(limit);
+        setTimeout(resolve, 0);
+        return;
+      }
+      // The first callback runs before the frame paints; the one it asks for, in the frame after.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          done();
+        });
+      });
     });
   }
 

@@ -119,10 +119,15 @@ export class QuivelListCtrl {
     const placeId = this.currentPlace;
     if (placeId === null) return;
     if (this.subscribed) this.emptyRegistry();
-    // Coming back to the list draws the last known devices at once; the answer then replaces those that changed.
+    // Coming back to the list draws the last known devices at once; the answer, asked for once they have painted,
+    // then replaces those that changed.
     if (this.quivels.length === 0) {
       const kept = quivels.lastQuivelsList?.(placeId);
-      if (kept && kept.length > 0) this.setQuivels(kept);
+      if (kept && kept.length > 0) {
+        this.setQuivels(kept);
+        await ui.afterPaint();
+        if (this.left) return;
+      }
     }
     let devices: Device[];
     try {
