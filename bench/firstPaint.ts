@@ -14,11 +14,12 @@ export function firstPaintScript(selector: string): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
   const drawn = (element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated');
+  // The layout check comes last: it makes the browser lay the page out there and then, so it runs only once the
+  // rest holds, and the watching does not add layouts of its own to the page it times.
   const ready = (target) => {
-    if (target.getClientRects().length === 0) return false;
     for (let at = target; at; at = at.parentElement) if (!drawn(at)) return false;
     for (const inner of target.querySelectorAll('*')) if (!drawn(inner)) return false;
-    return true;
+    return target.getClientRects().length > 0;
   };
   let stamped = false;
   const observer = new MutationObserver(() => {

@@ -60,7 +60,8 @@ async function boot(): Promise<void> {
   );
   nav.start(ctx);
   await start(ctx, { languages: translations, back: nav.backActions });
-  // What the first screen does not need loads once it is drawn, so that it does not hold the drawing back.
+  // What the first screen does not need loads once it has painted, so that it does not hold the drawing back.
+  await ctx.ui.afterPaint();
   whenIdle(() => {
     loadSanitizer().catch((error: unknown) => log.warn('sanitiser not loaded', error));
     ctx.userPool.preload?.();
