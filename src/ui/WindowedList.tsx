@@ -5,6 +5,7 @@
 import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextPaint } from './frames.ts';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -100,11 +101,8 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
   const rows = wantedCount > budget ? wanted.slice(0, budget) : wanted;
   useEffect(() => {
     if (wantedCount <= budget) return;
-    // Asked for in the frame after the one that paints the rows drawn now, so that frame holds only them.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setBudget(budget + ROWS_PER_FRAME));
-    });
-    return () => cancelAnimationFrame(frame);
+    // The frame that paints the rows drawn now holds only them.
+    return afterNextPaint(() => setBudget(budget + ROWS_PER_FRAME));
   }, [wantedCount, budget]);
   const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;
   return (

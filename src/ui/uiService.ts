@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createLogger, type Logger } from '../platform/logger.ts';
 import type { ToastPort, ToastPosition } from '../platform/ports.ts';
+import { afterNextPaint } from './frames.ts';
 
 export type ToastDuration = 'short' | 'long' | number;
 
@@ -113,30 +114,24 @@ export class UiService {
   }
 
   /**
-   * Settles once the screen as drawn now has painted: at the start of the frame after the one that paints it, and
-   * at the latest after AFTER_PAINT_LIMIT_MS, for a page that draws no frames (hidden, or no DOM at all). Work that
-   * the screen's first look does not need waits for it, so that it does not hold that look back.
+   * Settles once the screen as drawn now has painted (at the start of the frame after the one that paints it), at
+   * the latest after AFTER_PAINT_LIMIT_MS for a hidden page, which draws no frames; without frames at all (Node),
+   * in the next task. Work that the screen's first look does not need waits for it, so that it does not hold that
+   * look back.
    */
   afterPaint(): Promise<void> {
     return new Promise((resolve) => {
-      const limit = setTimeout(done, AFTER_PAINT_LIMIT_MS);
-      let frame: number | null = null;
-      function done() {
-        clearTimeout(limit);
-        if (frame !== null) cancelAnimationFrame(frame);
-        resolve();
-      }
       if (typeof requestAnimationFrame !== 'function') {
-        clearTimeout(limit);
         setTimeout(resolve, 0);
         return;
       }
-      // The first callback runs before the frame paints; the one it asks for, in the frame after.
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          done();
-        });
+      const limit = setTimeout(() => {
+        cancel();
+        resolve();
+      }, AFTER_PAINT_LIMIT_MS);
+      const cancel = afterNextPaint(() => {
+        clearTimeout(limit);
+        resolve();
       });
     });
   }
