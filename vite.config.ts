@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { devcloudPage } from './config/devcloudPage.ts';
 import { releaseSettingsCheck } from './config/releaseCheck.ts';
 
 /**
@@ -11,9 +12,9 @@ export const ionicComponentsTreeshake = {
 };
 
 export default defineConfig({
-  // `vite build` (production mode) is the release build and checks its settings; `--mode devcloud` builds with
-  // .env.devcloud for the local stand-in cloud.
-  plugins: [react(), releaseSettingsCheck()],
+  // Every mode but devcloud's is a release build and checks its settings; `--mode devcloud` builds with
+  // .env.devcloud for the local stand-in cloud, and its page says where devcloud listens.
+  plugins: [react(), releaseSettingsCheck(), devcloudPage()],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',

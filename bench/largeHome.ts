@@ -1,8 +1,8 @@
 // A large home in the production build: opening a place of 200 and of 500 devices, a relay tap to its MQTT
 // frame, 100 round trips list -> device -> back, and a rule list of 500 rules. Each against a baseline measured
 // in the same page and run: a bare list of plain rows drawn from the same answer, a bare click that sends a frame
-// on the app's own socket, the heap at the start. devcloud runs in-process on the ports the build points at, so
-// run this inside a private network namespace like the browser tests.
+// on the app's own socket, the heap at the start. devcloud runs in-process on ports the system picks, handed to the
+// app by the page that serves it.
 import type { CDPSession, Page } from 'playwright-core';
 import { LARGE_PLACE, largePlaceDevices } from '../devcloud/largePlace.ts';
 import { DEMO } from '../devcloud/seed.ts';
@@ -209,11 +209,9 @@ async function liveSubscriptions(page: Page): Promise<string[]> {
 export async function benchLargeHome(): Promise<BenchRow[]> {
   const devcloud = await startDevcloud({
     host: '127.0.0.1',
-    httpPort: 4600,
-    mqttPort: 15673,
     largePlace: { devices: FEWER_DEVICES, rules: RULES },
   });
-  const { url, server } = await serveBuild();
+  const { url, server } = await serveBuild(devcloud);
   const browser = await launchBrowser();
   const rows: BenchRow[] = [];
   try {

@@ -133,6 +133,8 @@ export async function startDeviceAccessPoint(options: AccessPointOptions = {}): 
   track(mqttHttp);
   const wss = new WebSocketServer({ server: mqttHttp });
   wss.on('connection', (socket, req) => aedes.handle(createWebSocketStream(socket), req));
+  // A port that is taken is reported by the listen below; the socket server repeats the same error.
+  wss.on('error', () => {});
 
   const accessPoint: AccessPoint = {
     mqttPort: 0,
@@ -178,8 +180,13 @@ export async function startDeviceAccessPoint(options: AccessPointOptions = {}): 
     response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
   };
 
-  await listen(mqttHttp, host, options.mqttPort ?? 8080);
-  await listen(http, host, options.httpPort ?? 8888);
+  try {
+    await listen(mqttHttp, host, options.mqttPort ?? 8080);
+    await listen(http, host, options.httpPort ?? 8888);
+  } catch (error) {
+    await accessPoint.close();
+    throw error;
+  }
   accessPoint.mqttPort = (mqttHttp.address() as AddressInfo).port;
   accessPoint.httpPort = (http.address() as AddressInfo).port;
   return accessPoint;
@@ -193,7 +200,9 @@ export async function runDeviceAccessPoint(host = '127.0.0.1'): Promise<void> {
       `devcloud: new devices on ws://${host}:${accessPoint.mqttPort} and http://${host}:${accessPoint.httpPort}`,
     );
   } catch (error) {
-    console.log('devcloud: new-device access point not started', error instanceof Error ? error.message : error);
+    const { code, port } = error as { code?: string; port?: number };
+    const why = code === 'EADDRINUSE' ? `port ${port} is in use` : error instanceof Error ? error.message : error;
+    console.log(`devcloud: new-device access point not started (${why}): the Wi-Fi hand-over cannot be walked`);
   }
 }
 

@@ -1,4 +1,5 @@
 // `npm run devcloud`: the stand-in cloud on loopback, with the demo account printed and codes "sent" to the console.
+import { DEVCLOUD_DEFAULT_PORTS } from '../config/devcloudHandOver.ts';
 import { runDeviceAccessPoint } from './deviceAccessPoint.ts';
 import { newcomerGuide } from './guide.ts';
 import { LARGE_PLACE } from './largePlace.ts';
@@ -21,14 +22,26 @@ function count(name: string): number {
   return parsed;
 }
 
+/** devcloud's two ports and the variables that move them. */
+const PORTS = {
+  http: { name: 'DEVCLOUD_HTTP_PORT', fallback: DEVCLOUD_DEFAULT_PORTS.http },
+  mqtt: { name: 'DEVCLOUD_MQTT_PORT', fallback: DEVCLOUD_DEFAULT_PORTS.broker },
+} as const;
+
+/** Which variable moves a port that is taken. */
+function portVariable(busy: number | undefined): string {
+  const found = Object.values(PORTS).find((entry) => port(entry.name, entry.fallback) === busy);
+  return found ? ` (${found.name} changes it)` : '';
+}
+
 export async function main(): Promise<() => Promise<void>> {
   const broker = process.env.DEVCLOUD_BROKER !== 'off';
   const largeDevices = count('DEVCLOUD_LARGE_PLACE');
   const largePlace = largeDevices > 0 ? { devices: largeDevices, rules: count('DEVCLOUD_LARGE_RULES') } : undefined;
   const devcloud = await startDevcloud({
     host: '127.0.0.1',
-    httpPort: port('DEVCLOUD_HTTP_PORT', 4600),
-    mqttPort: port('DEVCLOUD_MQTT_PORT', 15673),
+    httpPort: port(PORTS.http.name, PORTS.http.fallback),
+    mqttPort: port(PORTS.mqtt.name, PORTS.mqtt.fallback),
     broker,
     largePlace,
     onSms: (username, code, purpose) => {
@@ -44,6 +57,8 @@ export async function main(): Promise<() => Promise<void>> {
   await runDeviceAccessPoint();
   const appUrl = process.env.DEVCLOUD_APP_URL;
   for (const line of newcomerGuide({ host: '127.0.0.1', zigbeeJoinMs: joinDelayMs(), appUrl })) console.log(line);
+  // `npm start` waits for this before it starts the app's server, and hands the ports on.
+  process.send?.({ ready: { httpUrl: devcloud.httpUrl, mqttPort: devcloud.mqttPort } });
   return () => devcloud.close();
 }
 
@@ -57,7 +72,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       process.once('SIGTERM', stop);
     },
     (error: unknown) => {
-      console.error('devcloud: cannot start', error);
+      const { code, port } = error as { code?: string; port?: number };
+      if (code === 'EADDRINUSE') console.error(`devcloud: cannot start: port ${port} is in use${portVariable(port)}`);
+      else console.error('devcloud: cannot start', error);
       process.exit(1);
     },
   );

@@ -1,19 +1,50 @@
-// Browser tests: the production build (dist/) served by vite preview, devcloud on its usual ports, and Debian's
-// Chromium driven by playwright-core in a phone-sized window.
-import { existsSync } from 'node:fs';
+// Browser tests: the devcloud build (dist/) served by vite preview, devcloud on ports the system picks, and
+// Debian's Chromium driven by playwright-core in a phone-sized window. The served page tells the app where devcloud
+// listens (config/devcloudHandOver.ts), so the tests run beside `npm start`.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { withHandOver } from '../config/devcloudHandOver.ts';
 import { DEMO } from '../devcloud/seed.ts';
 import { type Devcloud, type DevcloudOptions, startDevcloud } from '../devcloud/server.ts';
 import { launchBrowser } from './browser.ts';
+import { devcloudBuildPage } from './devcloudBuild.ts';
 
 export { findChromium, launchBrowser } from './browser.ts';
 
-/** Serves the production build on a free loopback port. */
-export async function serveBuild(): Promise<{ url: string; server: PreviewServer }> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build:devcloud` first');
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+/** Where the served app finds devcloud, and the stand-in new device once one runs; read at every page load. */
+export interface ServedCloud {
+  httpUrl: string;
+  mqttPort: number;
+  device?: { mqttPort: number; httpPort: number };
+}
+
+/** Serves the devcloud build on a free loopback port; with `cloud`, its page points the app at that devcloud. */
+export async function serveBuild(cloud?: ServedCloud): Promise<{ url: string; server: PreviewServer }> {
+  const built = devcloudBuildPage();
+  const page = () => {
+    if (!cloud) return built;
+    const device = cloud.device && { mqtt: cloud.device.mqttPort, http: cloud.device.httpPort };
+    return withHandOver(built, { http: cloud.httpUrl, broker: cloud.mqttPort, device });
+  };
+  // The page itself, and every address without a file name (deep links), as the preview's own fallback would.
+  const servePage = (request: IncomingMessage, response: ServerResponse, next: () => void) => {
+    const path = new URL(request.url ?? '/', 'http://app').pathname;
+    if (request.method !== 'GET' || (path !== '/index.html' && /\.[a-z0-9]+$/i.test(path))) {
+      next();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(page());
+  };
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+    plugins: [
+      { name: 'devcloud-hand-over', configurePreviewServer: (preview) => void preview.middlewares.use(servePage) },
+    ],
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   return { url, server };
@@ -95,25 +126,41 @@ export async function openApp(context: BrowserContext, url: string): Promise<Pag
 }
 
 export interface Stack {
-  /** Address of the app (the production build). */
+  /** Address of the app (the devcloud build). */
   url: string;
   devcloud: Devcloud;
   browser: Browser;
+  /** A stand-in new device started by the test file (its local broker and HTTP service on free ports): the pages
+   *  loaded after this is set send the home Wi-Fi to it. */
+  device?: { mqttPort: number; httpPort: number };
   close(): Promise<void>;
 }
 
 /**
- * devcloud on the ports the production build points at (HTTP 4600, MQTT 15673), the build served on a free
- * port, and a browser. One stack per test file; files run one after another.
+ * devcloud on ports the system picks, the devcloud build served on a free port with those ports handed to the app,
+ * and a browser. One stack per test file; files run one after another.
  */
 export async function startStack(options: Pick<DevcloudOptions, 'largePlace'> = {}): Promise<Stack> {
-  const devcloud = await startDevcloud({ ...options, host: '127.0.0.1', httpPort: 4600, mqttPort: 15673 });
-  const { url, server } = await serveBuild();
+  const devcloud = await startDevcloud({ ...options, host: '127.0.0.1' });
+  let device: Stack['device'];
+  const { url, server } = await serveBuild({
+    httpUrl: devcloud.httpUrl,
+    mqttPort: devcloud.mqttPort,
+    get device() {
+      return device;
+    },
+  });
   const browser = await launchBrowser();
   return {
     url,
     devcloud,
     browser,
+    get device() {
+      return device;
+    },
+    set device(value) {
+      device = value;
+    },
     close: async () => {
       await browser.close();
       await server.close();

@@ -11,7 +11,8 @@ const run = stackForFile();
 let accessPoint: AccessPoint;
 
 beforeAll(async () => {
-  accessPoint = await startDeviceAccessPoint({ host: '127.0.0.1' });
+  accessPoint = await startDeviceAccessPoint({ host: '127.0.0.1', mqttPort: 0, httpPort: 0 });
+  run.stack.device = accessPoint;
 });
 afterAll(async () => {
   await accessPoint?.close();

@@ -11,7 +11,12 @@ if [ ! -x /usr/sbin/mosquitto ] && [ ! -x /usr/bin/mosquitto ] && [ ! -x /usr/lo
   echo "mosquitto is not installed: the tests against it are skipped (apt-get install mosquitto to run them)"
   exit 0
 fi
-# A user who is not root gets the namespace through a user namespace of their own.
+# A user who is not root gets the namespace through a user namespace of their own, as its root; the tests then
+# start mosquitto so that it does not try to drop privileges there.
 flags=-n
 [ "$(id -u)" -ne 0 ] && flags=-rn
+if ! unshare "$flags" true 2>/dev/null; then
+  echo "test:mosquitto: cannot make a private network namespace (unshare $flags): $(unshare "$flags" true 2>&1)" >&2
+  exit 1
+fi
 exec unshare "$flags" sh -c 'ip link set lo up && exec npx vitest run --config vitest.mosquitto.config.ts'

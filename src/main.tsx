@@ -17,7 +17,7 @@ import { Frame } from './app/frame/Frame.tsx';
 import { Translations } from './app/i18n.ts';
 import { Navigator } from './app/Navigator.ts';
 import { routes } from './app/routes.ts';
-import { readSettings } from './app/settings.ts';
+import { pointAtDevcloud, readHandOver, readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
 import { createLogger } from './platform/logger.ts';
@@ -39,7 +39,10 @@ document.addEventListener(
 );
 
 async function boot(): Promise<void> {
-  const settings = readSettings(import.meta.env);
+  const built = readSettings(import.meta.env);
+  // devcloud's build mode only: the page that serves the app may say on which ports devcloud listens.
+  const devcloud = import.meta.env.MODE === 'devcloud' ? readHandOver(document) : null;
+  const settings = devcloud ? pointAtDevcloud(built, devcloud) : built;
   const log = createLogger();
   const platform = createPlatform();
   const nav = new Navigator(routes, { log });
@@ -47,7 +50,16 @@ async function boot(): Promise<void> {
   const translations = await Translations.create({ log });
   // A restart drops everything held in memory and starts again at the loading gate; the store is kept.
   const restart = () => window.location.replace(new URL('./', window.location.href).href);
-  const ctx = await createAppContext({ settings, platform, nav, restart, translations, log, loadServices: false });
+  const ctx = await createAppContext({
+    settings,
+    platform,
+    nav,
+    restart,
+    translations,
+    log,
+    loadServices: false,
+    devcloud,
+  });
   installAuthInterceptor(ctx);
 
   const rootElement = document.getElementById('root');

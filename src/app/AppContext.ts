@@ -31,7 +31,7 @@ import { RestClient } from '../transport/restCall.ts';
 import { UiService } from '../ui/uiService.ts';
 import { Header } from './frame/header.ts';
 import type { Nav } from './navigation.ts';
-import type { AppSettings } from './settings.ts';
+import type { AppSettings, DevcloudPorts } from './settings.ts';
 
 export interface AppContext {
   settings: AppSettings;
@@ -92,6 +92,8 @@ export interface AppContextOptions {
   identity?: { userPool?: UserPoolPort; identityPool?: IdentityPoolPort };
   /** Whether the services built at first use are loaded before the context is handed over; true unless said. */
   loadServices?: boolean;
+  /** devcloud's build mode: the ports its broker and stand-in device listen on, when the page says. */
+  devcloud?: Pick<DevcloudPorts, 'broker' | 'device'> | null;
 }
 
 type LateServices = typeof import('./lateServices.ts');
@@ -195,7 +197,16 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
   );
   const mqtt = once(() =>
-    lib().createMqttService({ settings, store, session: user, tracking: tracking.get(), ui, log, restart }),
+    lib().createMqttService({
+      settings,
+      store,
+      session: user,
+      tracking: tracking.get(),
+      ui,
+      log,
+      restart,
+      port: options.devcloud?.broker,
+    }),
   );
   const quivels = once(
     () => new (lib().QuivelService)({ rest, places: places.get(), session: user, mqtt: mqtt.get(), log }),
@@ -213,6 +224,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
           mqtt: lib().createLocalMqttClient,
           fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
           log,
+          ports: options.devcloud?.device,
         },
       }),
   );

@@ -2,3 +2,4 @@
 export { type AppSettings, readSettings } from '../../config/settings.ts';
 
 export const defaultLanguage = 'it';
+export { type DevcloudPorts, pointAtDevcloud, readHandOver } from '../../config/devcloudHandOver.ts';

@@ -64,9 +64,23 @@ function inPrivateNetwork(): boolean {
   }
 }
 
-async function waitForPort(port: number, ms = 5000): Promise<void> {
+/** True inside a user namespace (a developer who is not root runs the tests as root of one): its root may not
+ * change groups, so mosquitto must not try to drop privileges there. */
+function inUserNamespace(): boolean {
+  try {
+    return readFileSync('/proc/self/uid_map', 'utf8').trim().split(/\s+/).join(' ') !== '0 0 4294967295';
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until the broker listens; a broker that stops first, or never listens, fails with its own words. */
+async function waitForPort(port: number, child: ChildProcess, output: () => string, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`mosquitto stopped at its start (exit ${child.exitCode ?? child.signalCode}): ${output()}`);
+    }
     const open = await new Promise<boolean>((resolve) => {
       const socket = connectTcp(port, '127.0.0.1');
       socket.once('connect', () => {
@@ -76,7 +90,7 @@ async function waitForPort(port: number, ms = 5000): Promise<void> {
       socket.once('error', () => resolve(false));
     });
     if (open) return;
-    if (Date.now() > end) throw new Error(`mosquitto is not listening on ${port}`);
+    if (Date.now() > end) throw new Error(`mosquitto is not listening on ${port}: ${output() || 'it said nothing'}`);
     await new Promise((resolve) => setTimeout(resolve, 30));
   }
 }
@@ -97,7 +111,12 @@ async function startMosquitto(): Promise<BrokerUnderTest> {
       'per_listener_settings false',
       'allow_anonymous true',
       'persistence false',
-      'log_dest none',
+      // Its errors and warnings go to its standard error, which a failed start shows.
+      'log_dest stderr',
+      'log_type error',
+      'log_type warning',
+      // The root of a user namespace cannot set groups: keep the user it runs as there (an ordinary one outside).
+      ...(inUserNamespace() ? ['user root'] : []),
       `listener ${MOSQUITTO_PORT + 1} 127.0.0.1`,
       'protocol mqtt',
       `listener ${MOSQUITTO_PORT}`,
@@ -107,8 +126,15 @@ async function startMosquitto(): Promise<BrokerUnderTest> {
   );
   let child: ChildProcess | null = null;
   const start = async () => {
-    child = spawn(binary, ['-c', conf], { stdio: 'ignore' });
-    await waitForPort(MOSQUITTO_PORT);
+    let said = '';
+    const started = spawn(binary, ['-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+    for (const stream of [started.stdout, started.stderr]) {
+      stream.on('data', (chunk: Buffer) => {
+        said = `${said}${chunk.toString('utf8')}`.slice(-2000);
+      });
+    }
+    child = started;
+    await waitForPort(MOSQUITTO_PORT, started, () => said.trim());
   };
   const stop = async () => {
     const running = child;
