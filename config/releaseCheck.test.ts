@@ -83,7 +83,9 @@ describe('the build configuration', () => {
     'stops a %s build with a loopback or plain-http address, naming it',
     async (mode) => {
       const build = resolve(mode, { ...release, VITE_MAPS_URI: 'http://127.0.0.1:4600/maps', VITE_API_KEY: '' });
-      await expect(build).rejects.toThrow(/VITE_API_KEY is not set\n[\s\S]*VITE_MAPS_URI must be an https address/);
+      await expect(build).rejects.toThrow(
+        /VITE_API_KEY is not set\n[\s\S]*VITE_MAPS_URI must be an https address: .* in clear, and points at a loopback host/,
+      );
     },
   );
 

@@ -160,10 +160,11 @@ export function localHostKind(hostname: string): 'loopback' | 'private' | 'link-
   return null;
 }
 
-/** What is wrong with a cloud address, or null. Template fields ({s}, {z}, ...) stand for plain letters. */
+/** What is wrong with a cloud address, in one line, or null. Template fields ({s}, {z}, ...) stand for letters. */
 function cloudAddressProblem(setting: Setting, value: string): string | null {
   const { name } = setting;
   let url: URL;
+  const wrong: string[] = [];
   if (setting.brokerHost) {
     if (!/^[A-Za-z0-9.-]+$/.test(value)) return `${name} must be the broker's host name alone (it is "${value}")`;
     url = new URL(`wss://${value}/`);
@@ -173,14 +174,14 @@ function cloudAddressProblem(setting: Setting, value: string): string | null {
     } catch {
       return `${name} must be an https address (it is "${value}")`;
     }
-    if (url.protocol !== 'https:') return `${name} must be an https address: "${value}" would travel in clear`;
+    if (url.protocol !== 'https:') wrong.push(`must be an https address: "${value}" would travel in clear`);
   }
   if (url.hostname.endsWith('.invalid')) {
-    return `${name} is still the placeholder "${value}" of .env.example: put the deployment's address in it`;
+    wrong.push(`is still the placeholder "${value}" of .env.example: put the deployment's address in it`);
   }
   const local = localHostKind(url.hostname);
-  if (local !== null) return `${name} points at a ${local} host ("${url.hostname}"), which a phone cannot reach`;
-  return null;
+  if (local !== null) wrong.push(`points at a ${local} host ("${url.hostname}"), which a phone cannot reach`);
+  return wrong.length === 0 ? null : `${name} ${wrong.join(', and ')}`;
 }
 
 /**
