@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { devcloudEnv } from '../config/devcloudEnv.ts';
+import { pointAtDevcloud } from '../config/devcloudHandOver.ts';
 import { type AppSettings, readSettings } from '../config/settings.ts';
 import { seedAutomation } from './automation.ts';
 import { type Broker, startBroker } from './broker.ts';
@@ -326,21 +327,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     faults,
     requests,
     hold,
-    settings: () => ({
-      ...base,
-      privateApiUri: `${httpUrl}/api`,
-      iotUri: host,
-      iotTls: false,
-      userPoolEndpoint: `${httpUrl}/identity/`,
-      identityPoolEndpoint: `${httpUrl}/identity-pool`,
-      geocodeUri: `${httpUrl}/geocode`,
-      countryListUri: `${httpUrl}/countries`,
-      mapsUri: `${httpUrl}/maps`,
-      contentSiteUri: `${httpUrl}/site`,
-      supportSiteUri: `${httpUrl}/site/support`,
-      sensiboApiUri: `${httpUrl}/sensibo`,
-      sensiboKeysPage: `${httpUrl}/sensibo/me/api`,
-    }),
+    settings: () => ({ ...pointAtDevcloud(base, { http: httpUrl, broker: mqttPort }), iotUri: host, iotTls: false }),
     report: (thing, reported) => broker?.updateShadow(thing, { reported }),
     close: async () => {
       await broker?.close();
