@@ -39,6 +39,7 @@ describe('the release settings', () => {
     ['a private IPv6 host', { VITE_SENSIBO_KEYS_PAGE: 'https://[fd00::5]/me/api' }, 'private'],
     ['a link-local host', { VITE_GEOCODE_URI: 'https://169.254.10.1' }, 'link-local'],
     ['a name of the local network', { VITE_MAPS_URI: 'https://maps.local' }, 'link-local'],
+    ['a password inside an address', { VITE_CONTENT_SITE_URI: 'https://me:pw@www.quivel.example' }, 'password'],
     ['a placeholder of the template', { VITE_PRIVATE_API_URI: 'https://api.example.invalid/api' }, 'placeholder'],
     ['a broker without TLS', { VITE_IOT_TLS: 'false' }, 'VITE_IOT_TLS must be true'],
     ['a broker given as an address', { VITE_IOT_URI: 'wss://mqtt.quivel.example' }, "broker's host name alone"],

@@ -176,6 +176,9 @@ function cloudAddressProblem(setting: Setting, value: string): string | null {
     }
     if (url.protocol !== 'https:') wrong.push(`must be an https address: "${value}" would travel in clear`);
   }
+  if (url.username !== '' || url.password !== '') {
+    wrong.push('carries a user name or password, which every bundle would hand out');
+  }
   if (url.hostname.endsWith('.invalid')) {
     wrong.push(`is still the placeholder "${value}" of .env.example: put the deployment's address in it`);
   }
