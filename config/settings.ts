@@ -64,8 +64,8 @@ export interface Setting {
   brokerHost?: boolean;
   /** What a value must look like; a value that does not reads as empty. */
   pattern?: { test: RegExp; means: string };
-  /** The one value a release accepts (a flag). */
-  release?: string;
+  /** The one value a release accepts (a flag), and why. */
+  release?: { value: string; why: string };
   fallback?: number;
 }
 
@@ -75,7 +75,11 @@ const SEED = { test: /^[A-Za-z0-9]{12}$/, means: '12 letters and digits' };
 export const SETTINGS: Readonly<Record<keyof AppSettings, Setting>> = {
   privateApiUri: { name: 'VITE_PRIVATE_API_URI', kind: 'cloud address', base: true },
   iotUri: { name: 'VITE_IOT_URI', kind: 'cloud address', brokerHost: true },
-  iotTls: { name: 'VITE_IOT_TLS', kind: 'flag', release: 'true' },
+  iotTls: {
+    name: 'VITE_IOT_TLS',
+    kind: 'flag',
+    release: { value: 'true', why: 'the broker is reached over wss only' },
+  },
   region: { name: 'VITE_AWS_REGION', kind: 'text' },
   apiKey: { name: 'VITE_API_KEY', kind: 'public key' },
   userPoolId: { name: 'VITE_USER_POOL_ID', kind: 'text' },
@@ -204,8 +208,8 @@ export function releaseSettingsProblems(env: Env): string[] {
     if (setting.kind === 'cloud address') {
       const problem = cloudAddressProblem(setting, value);
       if (problem !== null) problems.push(problem);
-    } else if (setting.release !== undefined && value !== setting.release) {
-      problems.push(`${name} must be ${setting.release}: the broker is reached over wss only`);
+    } else if (setting.release !== undefined && value !== setting.release.value) {
+      problems.push(`${name} must be ${setting.release.value}: ${setting.release.why}`);
     } else if (setting.kind === 'number' && !(Number(value) > 0)) {
       problems.push(`${name} must be a number of milliseconds`);
     } else if (setting.pattern && !setting.pattern.test.test(value)) {
