@@ -70,6 +70,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
+      // Started by `npm start`: devcloud ends with it, however it ended.
+      process.once('disconnect', stop);
     },
     (error: unknown) => {
       const { code, port } = error as { code?: string; port?: number };

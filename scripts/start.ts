@@ -63,14 +63,24 @@ try {
 server.printUrls();
 console.log('Open the address above in a browser; a phone-sized window shows the app as on a phone.');
 
+let stopping = false;
 devcloud.on('exit', (code) => {
+  if (stopping) return;
+  stopping = true;
   console.error(`npm start: devcloud stopped (exit ${code ?? 'on a signal'})`);
   server.close().finally(() => process.exit(code || 1));
 });
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   await stopped(devcloud);
   await server.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// npm does not pass a SIGTERM on to its script: when npm is gone, so is this.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop();
+}, 1000).unref();
