@@ -47,6 +47,7 @@ const NEUTRAL: ReadonlySet<string> = new Set([
   'src/transport/mqtt/wireNames.ts',
   'src/automation/rules/records.ts',
   'src/automation/rules/partIds.ts',
+  'src/platform/values.ts',
 ]);
 
 // TEMPORARY: edges that work in progress elsewhere is removing. Delete each entry when its change has landed;

@@ -3,6 +3,7 @@
 import type { Logger } from '../platform/logger.ts';
 import type { PlatformName } from '../platform/ports.ts';
 import type { PushOptions, PushPort, PushRegistration, RawPush } from '../platform/push.ts';
+import { isRecord } from '../platform/values.ts';
 import type { LocalStore, PushRecord } from './LocalStore.ts';
 
 /** The registration id reaches the cloud this long after the session gate lets it through. */
@@ -65,10 +66,6 @@ function pushDateFormat(): Intl.DateTimeFormat {
 export function notificationDateLine(now: Date): string {
   // The formatter's output is plain letters, digits and punctuation: nothing to escape.
   return `<br><p class="notification-date"><img src="img/icon-watch.png"> ${pushDateFormat().format(now)}</p>`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {

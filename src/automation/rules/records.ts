@@ -3,6 +3,7 @@
 // delayed-action wrapper, the schedule's duration, the value texts of actions. Rules are evaluated outside the
 // app; the app only writes and reads these records.
 import { AUTOMATION_CLUSTER_ID } from '../../places/shadowKeys.ts';
+import { isRecord } from '../../platform/values.ts';
 
 /** Part ids of the automation thing's own features in rules. */
 export const AutomationPart = {
@@ -138,10 +139,6 @@ export function withDelay(action: RuleAction, afterSeconds: number, shouldReset:
     value: JSON.stringify(inner),
   };
   return timer;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Ids compare as numbers or as texts alike: 10000001 and "10000001" are the same device. */

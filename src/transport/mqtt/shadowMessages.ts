@@ -2,6 +2,7 @@
 // documents topic. Documents come from outside, so they are read defensively: a member of the wrong type is
 // dropped, never trusted.
 
+import { isRecord } from '../../platform/values.ts';
 import type { MqttMessage } from '../mqttClient.ts';
 import { DEVICES_TO_REWRITE } from './wireNames.ts';
 
@@ -39,10 +40,6 @@ export interface ShadowDocument {
 export interface ShadowDocuments {
   previous: ShadowDocument;
   current: ShadowDocument;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readDocument(value: unknown): ShadowDocument | null {
