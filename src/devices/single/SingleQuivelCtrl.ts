@@ -6,6 +6,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../../app/AppContext.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
+import { PICTURE_FOLDERS, picturePath } from '../../places/pictures.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { type BlindWord, isExternalDevice, ShadowKey } from '../../places/shadowKeys.ts';
 import type { MqttMessage } from '../../transport/MqttService.ts';
@@ -324,12 +325,11 @@ export class SingleQuivelCtrl {
 
   /** Picture path of the alarm tile, or null. */
   get alarmImage(): string | null {
-    const file = alarmPicture(this.type, this.inAlarm);
-    return file === null ? null : `img/alarms/${file}`;
+    return picturePath('alarms', alarmPicture(this.type, this.inAlarm));
   }
 
   get cubeImage(): string {
-    return `img/cube/${cubePicture(this.cubeValues)}`;
+    return `${PICTURE_FOLDERS.cube}${cubePicture(this.cubeValues)}`;
   }
 
   isConsuming(relay: Relay): boolean {
