@@ -6,7 +6,7 @@ import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { RouteParams } from '../../app/navigation.ts';
 import type { RouteParamsOf } from '../../app/routes.ts';
-import { type PlaceField, PlaceForm } from './PlaceForm.ts';
+import { type PlaceField, PlaceForm, placeBody } from './PlaceForm.ts';
 import { type Country, fetchCountryList } from './publicServices.ts';
 
 export type PlaceEditContext = Pick<
@@ -77,16 +77,7 @@ export class PlaceEditCtrl {
     ui.loadingShow();
     let id: number | false;
     try {
-      id = await places.apiAddPlace({
-        placeId,
-        addressId,
-        placeName: v.name,
-        address: v.address,
-        zip: v.zip,
-        town: v.town,
-        county: v.province,
-        country: v.country,
-      });
+      id = await places.apiAddPlace({ placeId, addressId, ...placeBody(v) });
     } catch {
       id = false;
     }

@@ -6,7 +6,7 @@ import type { AppContext } from '../../app/AppContext.ts';
 import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { PositionRequest } from '../../platform/geolocation.ts';
 import type { MapSurface, MapTiles } from '../../ui/map/mapTypes.ts';
-import { PlaceForm } from './PlaceForm.ts';
+import { PlaceForm, placeBody } from './PlaceForm.ts';
 import {
   type Country,
   fetchCountryList,
@@ -200,16 +200,7 @@ export class PlaceNewCtrl {
     ui.loadingShow();
     let id: number | false;
     try {
-      id = await places.apiAddPlace({
-        placeName: v.name,
-        address: v.address,
-        zip: v.zip,
-        town: v.town,
-        county: v.province,
-        country: v.country,
-        latitude: position.lat,
-        longitude: position.lon,
-      });
+      id = await places.apiAddPlace({ ...placeBody(v), latitude: position.lat, longitude: position.lon });
     } catch {
       id = false;
     }
