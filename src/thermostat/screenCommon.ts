@@ -1,6 +1,7 @@
 // What the thermostat programming screens share: the check of the current thermostat on entry, and the texts of
 // their alerts.
 import type { AppContext } from '../app/AppContext.ts';
+import { fillHeader } from '../app/frame/screenHeader.ts';
 import { escapeHtml } from '../ui/markup.ts';
 import { type CurrentTermostat, isTermostatMissing } from './records.ts';
 
@@ -18,6 +19,44 @@ export function requireTermostat(ctx: Pick<AppContext, 'thermostats' | 'nav' | '
   ctx.log.warn(INCOMPLETE);
   ctx.nav.go('app.quivellist');
   return null;
+}
+
+export interface EditScreenOpening {
+  /** Where the header's back goes. */
+  back: 'app.thermostatmodes' | 'app.thermostattimes';
+  onConfirm: () => void;
+  isConfirmEnabled: boolean | (() => boolean);
+  /** Called with the current thermostat and the header's release before anything is loaded. */
+  opened: (record: CurrentTermostat, releaseHeader: () => void) => void;
+  /** What the screen loads under the overlay; a failure is logged with `failure`. */
+  load: (() => Promise<void>) | null;
+  failure: string;
+}
+
+/**
+ * How an edit screen of the programme opens: the current thermostat (or the device list without one), the header's
+ * back and confirm, then its data under the overlay.
+ */
+export async function enterEditScreen(ctx: ProgrammingContext, opening: EditScreenOpening): Promise<void> {
+  const record = requireTermostat(ctx);
+  if (record === null) return;
+  opening.opened(
+    record,
+    fillHeader(ctx.header, {
+      goBack: () => ctx.nav.go(opening.back),
+      onConfirm: opening.onConfirm,
+      isConfirmEnabled: opening.isConfirmEnabled,
+    }),
+  );
+  if (opening.load === null) return;
+  ctx.ui.loadingShow();
+  try {
+    await opening.load();
+  } catch {
+    ctx.log.warn(opening.failure);
+  } finally {
+    ctx.ui.loadingHide();
+  }
 }
 
 /** A rejection reason as alert text: the cloud's words escaped, a status as its number, nothing else shown. */
