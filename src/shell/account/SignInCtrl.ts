@@ -24,6 +24,27 @@ export interface SignInContext extends AfterSigninContext {
   user: AfterSigninContext['user'] & Pick<UserService, 'getCognitoUsername' | 'logoutUser'>;
 }
 
+/** A session the user pool has opened, and the identity's temporary credentials being fetched for it. */
+export interface OpenedSession {
+  session: PoolSession;
+  credentials: Promise<true>;
+}
+
+/**
+ * The sign-in against the user pool and what every later cloud call needs: the id token as bearer and as the
+ * identity's login. The temporary credentials are fetched in the background.
+ */
+export async function openSession(
+  ctx: Pick<SignInContext, 'userPool' | 'http' | 'aws'>,
+  username: string,
+  password: string,
+): Promise<OpenedSession> {
+  const session = await ctx.userPool.authenticate(username, password);
+  ctx.http.setBearer(session.idToken);
+  ctx.aws.setCredentials(session.idToken);
+  return { session, credentials: ctx.aws.setAwsServicesCredentials() };
+}
+
 export class SignInCtrl {
   username = '';
   password = '';
@@ -120,16 +141,14 @@ export class SignInCtrl {
     if (username === '' || password === '') {
       return afterSignin(ctx, { ok: false, username: username || null, error: MISSING_FIELDS_TEXT });
     }
-    let session: PoolSession;
+    let opened: OpenedSession;
     try {
-      session = await ctx.userPool.authenticate(username, password);
+      opened = await openSession(ctx, username, password);
     } catch (error) {
       return afterSignin(ctx, { ok: false, username, error });
     }
-    ctx.http.setBearer(session.idToken);
-    ctx.aws.setCredentials(session.idToken);
     // Not waited for: the first session gate after the sign-in fetches the credentials again.
-    void ctx.aws.setAwsServicesCredentials();
+    void opened.credentials;
     // afterSignin stores the user name first thing.
     return afterSignin(ctx, { ok: true, username });
   }

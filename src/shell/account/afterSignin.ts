@@ -127,7 +127,7 @@ async function signinFailed(ctx: AfterSigninContext, error: unknown, username: s
 }
 
 /** The identity client's temporary credentials; the session gate of the place list adds the id token. */
-function storeTemporaryCredentials(ctx: AfterSigninContext): void {
+export function storeTemporaryCredentials(ctx: Pick<AfterSigninContext, 'aws' | 'store' | 'persistent'>): void {
   const identity = ctx.aws.credentials();
   ctx.store.set('credentials', {
     sessionToken: identity?.sessionToken ?? '',
