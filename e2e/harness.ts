@@ -8,7 +8,7 @@ import { DEMO } from '../devcloud/seed.ts';
 import { type Devcloud, type DevcloudOptions, startDevcloud } from '../devcloud/server.ts';
 import { launchBrowser } from './browser.ts';
 
-export { findChromium, launchBrowser } from './browser.ts';
+export { launchBrowser } from './browser.ts';
 
 /** Serves the production build on a free loopback port. */
 export async function serveBuild(): Promise<{ url: string; server: PreviewServer }> {
@@ -85,13 +85,6 @@ if (process.env.VITEST) {
   afterEach(async () => {
     await checkPictures([...openContexts]);
   });
-}
-
-/** Opens the app and waits for the first screen to render. */
-export async function openApp(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  return page;
 }
 
 export interface Stack {

@@ -56,7 +56,6 @@ import {
   speechText,
 } from './valueForms.ts';
 
-export type { PopupKind } from './PickerForms.ts';
 export type { ShownPart } from './pickerRules.ts';
 export type { PickerStep, Selection } from './pickerSelection.ts';
 

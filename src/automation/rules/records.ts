@@ -115,11 +115,6 @@ export function scheduleDuration(hStart: number, mStart: number, hEnd: number, m
   return (((end - start) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
 }
 
-/** The JSON text of an action value: a boolean or a number as it stands, a text in quotation marks, a record. */
-export function actionValueText(value: string | number | boolean | PushValue | SpeechValue): string {
-  return JSON.stringify(value);
-}
-
 /** The JSON text of a push action's value; a PushValue even when the message is a single word. */
 export function pushValueText(message: string, toAll: boolean): string {
   const value: PushValue = { message, to_all: toAll };

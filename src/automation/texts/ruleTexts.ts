@@ -40,8 +40,6 @@ import {
   words,
 } from './textValues.ts';
 
-export { DEVICE_GONE_ACTION, DEVICE_GONE_CONDITION, UNKNOWN_ACTION } from './textValues.ts';
-
 // --- schedules and distances ---
 
 const DAY_NAMES = ['', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];

@@ -33,9 +33,6 @@ import { TileCommands } from './tileCommands.ts';
 import { deviceTiles, isConsuming, type Tile } from './tiles.ts';
 import { OneTimer, OVERLAY_LIMIT_MS } from './touchTimers.ts';
 
-export { dimmerControls } from './commandKeys.ts';
-export { COLOR_REST_MS, LONG_PRESS_MS, OVERLAY_LIMIT_MS } from './touchTimers.ts';
-
 export type SingleQuivelContext = Pick<
   AppContext,
   'mqtt' | 'quivels' | 'places' | 'ui' | 'nav' | 'header' | 'log' | 'platform'
@@ -45,8 +42,6 @@ export interface PageShadow {
   reported: ShadowMap;
   desired: ShadowMap;
 }
-
-export { VIBRATION_MS } from './tileCommands.ts';
 
 const TEMPERATURE_HISTORY_TYPES: ReadonlySet<number> = new Set([
   DeviceTypeId.quivel,

@@ -19,11 +19,6 @@ export interface DesiredState {
   desired: ShadowMap;
 }
 
-export interface ShadowUpdate {
-  state: DesiredState;
-  clientToken?: string;
-}
-
 /** Per side, key to its last update: `timestamp` in whole seconds; nested values nest their records. */
 export interface ShadowMetadata {
   reported?: Record<string, unknown>;

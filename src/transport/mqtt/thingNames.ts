@@ -8,7 +8,7 @@ const SHADOW_ROOT = '$aws/things/';
 
 /** The topics of a thing's shadow, in one place. */
 export const ShadowTopic = {
-  /** Published by the app: a `ShadowUpdate` or the shadow request. */
+  /** Published by the app: a `{ state: DesiredState }` update or the shadow request. */
   update: (thingName: string) => `${SHADOW_ROOT}${thingName}/shadow/update`,
   /** Subscribed by the app: the broker's `ShadowDocuments` after each accepted update. */
   documents: (thingName: string) => `${SHADOW_ROOT}${thingName}/shadow/update/documents`,
