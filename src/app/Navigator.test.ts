@@ -132,6 +132,14 @@ describe('go and back', () => {
     expect(logLines.some((l) => l.includes('app.nowhere'))).toBe(true);
   });
 
+  it('keeps its only entry on back, so a later back still comes home to it', async () => {
+    const { nav, history } = await startNavigator();
+    nav.back();
+    nav.go('app.menu');
+    nav.back();
+    expect([nav.current?.name, history.address()]).toEqual(['app.loading', '/loading']);
+  });
+
   it('always starts at the loading gate, whatever the address', async () => {
     const history = new MemoryHistory('/singlequivel');
     const nav = new Navigator(routes, { history });
