@@ -1,16 +1,17 @@
-// The import graph of src/ and devcloud/ keeps the layers pointing down: app -> features -> places -> transport ->
+// The import graph of src/, config/ and devcloud/ keeps the layers pointing down: app -> features -> places -> transport ->
 // platform, with ui (shared widgets and the UI service's state) below the features and above platform. A feature
 // reaches another feature only through the modules that feature offers to others, and devcloud shares nothing
-// with the app but neutral data modules. Tests and test-support files may import anything; product code never
+// with the app but neutral data modules. config/ holds settings modules that import nothing of the others; the app
+// reads only its settings reader. Tests and test-support files may import anything; product code never
 // imports test support.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
 
 const FEATURES = ['shell', 'devices', 'onboarding', 'thermostat', 'graphs', 'automation', 'placeScreens'] as const;
-type Layer = 'app' | (typeof FEATURES)[number] | 'places' | 'ui' | 'transport' | 'platform' | 'devcloud';
+type Layer = 'app' | (typeof FEATURES)[number] | 'places' | 'ui' | 'transport' | 'platform' | 'devcloud' | 'config';
 
 /** What each layer may import besides itself (features: besides their own folder). */
 const BELOW: Record<'app' | 'feature' | 'places' | 'ui' | 'transport' | 'platform', readonly Layer[]> = {
@@ -54,9 +55,13 @@ const NEUTRAL: ReadonlySet<string> = new Set([
 // the test fails on any edge not listed here.
 const PENDING: ReadonlySet<string> = new Set([]);
 
+/** The one module of config/ the app reads: the settings reader. */
+const APP_CONFIG = 'config/settings.ts';
+
 function layerOf(file: string): Layer {
   const [top, folder, sub] = file.split('/');
   if (top === 'devcloud') return 'devcloud';
+  if (top === 'config') return 'config';
   if (folder === 'main.tsx' || folder === 'app') return 'app';
   if (folder === 'places') return sub === 'screens' ? 'placeScreens' : 'places';
   if (folder === 'ui' || folder === 'transport' || folder === 'platform') return folder;
@@ -82,11 +87,19 @@ interface Edge {
   typeOnly: boolean;
 }
 
+/** The file an import names: as written, or with the ending or index file that the bundler would add. */
+function resolve(path: string): string {
+  for (const candidate of [path, `${path}.ts`, `${path}.tsx`, `${path}/index.ts`, `${path}/index.tsx`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(join(ROOT, candidate))) return candidate;
+  }
+  return path;
+}
+
 const STATIC = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]/gm;
 const DYNAMIC = /import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
 
 function edgesOf(file: string, text: string): Edge[] {
-  const target = (spec: string) => normalize(join(dirname(file), spec));
+  const target = (spec: string) => resolve(normalize(join(dirname(file), spec)));
   const edges: Edge[] = [];
   for (const m of text.matchAll(STATIC))
     edges.push({ from: file, to: target(m[2] ?? ''), typeOnly: m[1] !== undefined });
@@ -97,10 +110,14 @@ function edgesOf(file: string, text: string): Edge[] {
 /** Why an import breaks the layering, or null when it is allowed. */
 function violation(edge: Edge): string | null {
   const from = layerOf(edge.from);
-  const to = edge.to.startsWith('src/') || edge.to.startsWith('devcloud/') ? layerOf(edge.to) : null;
+  const to = /^(src|devcloud|config)\//.test(edge.to) ? layerOf(edge.to) : null;
   if (to === null) return null;
   if (isTestSupport(edge.to)) return 'product code imports test support';
   if (from === to) return null;
+  if (from === 'config') return 'config imports code of the app or of devcloud';
+  if (to === 'config') {
+    return from === 'devcloud' || edge.to === APP_CONFIG ? null : 'the app imports config beyond its settings reader';
+  }
   if (from === 'devcloud') return NEUTRAL.has(edge.to) ? null : 'devcloud imports app code that is no neutral data';
   if (to === 'devcloud') return 'the app imports devcloud';
   if (isFeature(from)) {
@@ -117,7 +134,7 @@ function violation(edge: Edge): string | null {
 }
 
 function productEdges(): Edge[] {
-  return [...sources('src'), ...sources('devcloud')]
+  return [...sources('src'), ...sources('config'), ...sources('devcloud')]
     .filter((file) => !isTestSupport(file))
     .flatMap((file) => edgesOf(file, readFileSync(join(ROOT, file), 'utf8')));
 }
@@ -131,6 +148,15 @@ describe('import layers', () => {
       .filter(({ edge, why }) => why !== null && !PENDING.has(`${edge.from} -> ${edge.to}`))
       .map(({ edge, why }) => `${edge.from} -> ${edge.to}: ${why}`);
     expect(broken).toEqual([]);
+  });
+
+  it('finds the imports of every layer', () => {
+    const layers = new Set(edges.map((edge) => layerOf(edge.from)));
+    expect(
+      [...FEATURES, 'app', 'places', 'ui', 'transport', 'platform', 'devcloud', 'config'].filter(
+        (l) => !layers.has(l as Layer),
+      ),
+    ).toEqual([]);
   });
 
   it('lists no pending edge that is gone', () => {
@@ -167,7 +193,21 @@ describe('import layers', () => {
     ['devcloud to the key table', { from: 'devcloud/x.ts', to: 'src/places/shadowKeys.ts', typeOnly: false }, true],
     ['product code to test support', { from: 'src/app/x.ts', to: 'src/app/app.testing.ts', typeOnly: false }, false],
     ['place screens to the domain', { from: 'src/places/screens/x.ts', to: 'src/places/y.ts', typeOnly: false }, true],
+    ['config to the app', { from: 'config/x.ts', to: 'src/places/shadowKeys.ts', typeOnly: true }, false],
+    ['config to devcloud', { from: 'config/x.ts', to: 'devcloud/store.ts', typeOnly: false }, false],
+    ['the app to its settings reader', { from: 'src/transport/x.ts', to: 'config/settings.ts', typeOnly: true }, true],
+    ["the app to devcloud's values", { from: 'src/app/x.ts', to: 'config/devcloudEnv.ts', typeOnly: false }, false],
   ])('judges %s', (_name, edge, allowed) => {
     expect(violation(edge) === null).toBe(allowed);
+  });
+
+  it.each([
+    ['without an ending', "import { createTestContext } from './context.testing';"],
+    ['with its ending', "import { createTestContext } from './context.testing.ts';"],
+    ['as a type', "import type { Started } from './navigator.testing';"],
+    ['loaded later', "const later = () => import('./context.testing');"],
+  ])('finds test support imported %s', (_name, line) => {
+    const [edge] = edgesOf('src/app/x.ts', line);
+    expect(edge && violation(edge)).toBe('product code imports test support');
   });
 });
