@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../devcloud/deviceAccessPoint.ts';
 import { DEMO } from '../devcloud/seed.ts';
-import { routes } from '../src/app/routes.ts';
+import { routes } from '../src/app/screens.ts';
 import { onRoute, screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();

@@ -16,7 +16,7 @@ import { connectBackButton } from './app/backActions.ts';
 import { Frame } from './app/frame/Frame.tsx';
 import { Translations } from './app/i18n.ts';
 import { Navigator } from './app/Navigator.ts';
-import { routes } from './app/routes.ts';
+import { routes } from './app/screens.ts';
 import { readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';

@@ -7,10 +7,11 @@
 import type { RuleStore } from '../automation/RuleStore.ts';
 import type { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
 import type { RelayService } from '../onboarding/RelayService.ts';
-import type { PlaceService } from '../places/PlaceService.ts';
-import type { QuivelService } from '../places/QuivelService.ts';
 import { createLogger, type Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { Header } from '../screen/header.ts';
+import type { Nav } from '../screen/navigation.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
 import { lazyIdentityPool } from '../shell/cognito/lazyIdentityPool.ts';
@@ -24,45 +25,24 @@ import type { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
 import type { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
-import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
+import { apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
-import type { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { UiService } from '../ui/uiService.ts';
-import { Header } from './frame/header.ts';
-import type { Nav } from './navigation.ts';
 import type { AppSettings } from './settings.ts';
 
-export interface AppContext {
-  settings: AppSettings;
-  platform: Platform;
-  log: Logger;
-  http: HttpClient;
-  /** The client for third parties' clouds: it never carries the bearer header and no hook sees its failures. */
-  vendorHttp: HttpClient;
+/** The whole context: what every screen is handed, and the features' services, which only the app knows all of. */
+export interface AppContext extends ScreenContext {
   store: LocalStore;
   persistent: PersistentDataService;
   cache: Cache;
-  ui: UiService;
-  nav: Nav;
-  /** The one shared screen header; every screen fills it on entry. */
-  header: Header;
-  /** Translation of a key in the current language (the key itself when missing). */
-  t(key: string): string;
   aws: AWSService;
   /** The user pool's client (sign-in, sign-up, codes, the stored current user). */
   userPool: UserPoolPort;
   user: UserService;
   api: APIService;
-  /** A fresh REST API client; callers make one per call. */
-  newClient(): ApigClient;
-  /** The standard REST calling sequence: gate, fresh client, call, payload. */
-  rest: RestClient;
   push: PushService;
   tracking: TrackingService;
-  places: PlaceService;
-  mqtt: MqttService;
-  quivels: QuivelService;
   /** Appliances, relay bindings and relay tasks. */
   relays: RelayService;
   /** The own device being added: its record, registration and Wi-Fi hand-over. */
@@ -70,13 +50,6 @@ export interface AppContext {
   /** The rules of the current place, in its automation thing's shadow. */
   rules: RuleStore;
   thermostats: ThermostatService;
-  /**
-   * Loads the services built at first use; screens other than the sign-in screen and the loading gate, and what
-   * follows a sign-in, wait for it before they touch one. Settles at once once loaded.
-   */
-  loadServices(): Promise<void>;
-  /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
-  restart(): void;
 }
 
 export interface AppContextOptions {

@@ -4,7 +4,7 @@ import { FooterCtrl } from './frame/FooterCtrl.ts';
 import { MemoryHistory } from './history.ts';
 import { Navigator } from './Navigator.ts';
 import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigator.testing.ts';
-import { routes } from './routes.ts';
+import { routes } from './screens.ts';
 
 describe('route change order', () => {
   it('renews header, then content, then tab bar; each area leaves before the next is built', async () => {

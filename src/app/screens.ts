@@ -2,14 +2,14 @@
 // every other screen's controller and view are loaded at its first entry, and built with the context and the
 // route's parameters. A controller that types its parameters takes them as the route table declares them: the
 // navigator fills them from `go`'s checked parameters, the table's defaults and the address.
+import { ROUTE_TABLE, type RouteName, type RouteParamsOf } from '../screen/routes.ts';
 import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
 import { SignInView } from '../shell/account/SignInView.tsx';
 import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
-import { type FrameRoute, lazyScreen, type ScreenParts, screen } from './routeDefs.ts';
-import type { RouteName, RouteParamsOf } from './routes.ts';
+import { type FrameRoute, lazyScreen, type RouteDef, type ScreenParts, screen } from './routeDefs.ts';
 
 /** The frame: abstract, never entered; it holds the header, content and tab bar for the whole run. */
 export const FRAME_ROUTE: FrameRoute = {
@@ -270,3 +270,9 @@ export const SCREENS: Record<RouteName, ScreenParts> = {
     ({ DaikinCtrl }, { DaikinView }) => screen((ctx, params) => new DaikinCtrl(ctx, params), DaikinView),
   ),
 };
+
+/** The whole table with each route's screen, as the navigator takes it. */
+export const routes: readonly RouteDef[] = [
+  FRAME_ROUTE,
+  ...ROUTE_TABLE.map((route) => ({ ...route, ...SCREENS[route.name] })),
+];

@@ -1,6 +1,6 @@
 // The cloud configuration, the user pool's data derived from it, the current identity-pool credentials (in exchange
 // for the identity token), the temporary credentials of the last fetch, and the configuration each REST client gets.
-import type { AppSettings } from '../app/settings.ts';
+import type { AppSettings } from '../../config/settings.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { AWSClientConfig } from '../transport/apigClient.ts';
 import { IdentityCredentials } from './cognito/IdentityCredentials.ts';

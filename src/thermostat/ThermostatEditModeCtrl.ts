@@ -1,8 +1,8 @@
 // The editor of one temperature mode: a new one (mode id -1), or one of the user's, loaded, changed or deleted.
 // After every change the cloud is asked to rewrite the thermostat's programme into its shadow.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { RouteParams } from '../app/navigation.ts';
 import { readInteger } from '../places/records.ts';
+import type { RouteParams } from '../screen/navigation.ts';
 import type { ModeData } from '../transport/endpoints.ts';
 import type { FieldErrors } from '../ui/formErrors.ts';
 import { type CurrentTermostat, MODE_ICON, parseMode } from './records.ts';

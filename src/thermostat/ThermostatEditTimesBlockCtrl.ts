@@ -2,8 +2,8 @@
 // ("setpoint") are added and removed in popups and the day is saved whole. The slider is rebuilt after every
 // add and remove, and every rebuild reports each handle once, which rewrites every block from its handle.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { RouteParams } from '../app/navigation.ts';
 import { readInteger } from '../places/records.ts';
+import type { RouteParams } from '../screen/navigation.ts';
 import type { CurrentTermostat, ModeMap, TimeBlock } from './records.ts';
 import {
   ERROR_TITLE,

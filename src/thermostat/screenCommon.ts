@@ -1,19 +1,26 @@
 // What the thermostat programming screens share: the check of the current thermostat on entry, and the texts of
 // their alerts.
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
+import type { UserService } from '../shell/UserService.ts';
 import { escapeHtml } from '../ui/markup.ts';
 import { type CurrentTermostat, isTermostatMissing } from './records.ts';
+import type { ThermostatService } from './ThermostatService.ts';
 
 export const ERROR_TITLE = 'Errore';
 export const QUIVEL_UPDATE_FAILED = 'Errore aggiornamento quivel';
 export const SAVE_FAILED = 'Impossibile salvare la impostazioni del termostato. Riprovare in un secondo momento.';
 export const INCOMPLETE = 'stateparameters incompleti';
 
-export type ProgrammingContext = Pick<AppContext, 'thermostats' | 'user' | 'quivels' | 'ui' | 'nav' | 'header' | 'log'>;
+export type ProgrammingContext = Pick<ScreenContext, 'quivels' | 'ui' | 'nav' | 'header' | 'log'> & {
+  thermostats: ThermostatService;
+  user: UserService;
+};
 
 /** The current thermostat; when it is missing the screen logs it and goes to the device list. */
-export function requireTermostat(ctx: Pick<AppContext, 'thermostats' | 'nav' | 'log'>): CurrentTermostat | null {
+export function requireTermostat(
+  ctx: Pick<ScreenContext, 'nav' | 'log'> & { thermostats: ThermostatService },
+): CurrentTermostat | null {
   const record = ctx.thermostats.getCurrentTermostat();
   if (!isTermostatMissing(record)) return record;
   ctx.log.warn(INCOMPLETE);

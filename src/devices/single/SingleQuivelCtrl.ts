@@ -3,12 +3,12 @@
 // reads a document, tiles computes what the page shows, tileCommands and dimmerPopup send what the tiles and the
 // popup ask, pageLinks wires the header and the links to other pages.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import { PICTURE_FOLDERS, picturePath } from '../../places/pictures.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { type BlindWord, isExternalDevice, ShadowKey } from '../../places/shadowKeys.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
 import type { MqttMessage } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import { type ClimateStrips, createClimateStrips } from './climateStrips.ts';
@@ -34,7 +34,7 @@ import { deviceTiles, isConsuming, type Tile } from './tiles.ts';
 import { OneTimer, OVERLAY_LIMIT_MS } from './touchTimers.ts';
 
 export type SingleQuivelContext = Pick<
-  AppContext,
+  ScreenContext,
   'mqtt' | 'quivels' | 'places' | 'ui' | 'nav' | 'header' | 'log' | 'platform'
 >;
 

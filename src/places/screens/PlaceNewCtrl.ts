@@ -2,9 +2,10 @@
 // through the map vendor's reverse geocoding, from the phone's position. Without a position the form's address
 // is searched and a map is shown instead, on which the user picks the position; the next confirm saves.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { PositionRequest } from '../../platform/geolocation.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
+import type { UserService } from '../../shell/UserService.ts';
 import type { MapSurface, MapTiles } from '../../ui/map/mapTypes.ts';
 import { PlaceForm, placeBody } from './PlaceForm.ts';
 import {
@@ -16,9 +17,9 @@ import {
 } from './publicServices.ts';
 
 export type PlaceNewContext = Pick<
-  AppContext,
-  'places' | 'ui' | 'nav' | 'header' | 'log' | 'http' | 'settings' | 'platform' | 'user'
-> & {
+  ScreenContext,
+  'places' | 'ui' | 'nav' | 'header' | 'log' | 'http' | 'settings' | 'platform'
+> & { user: UserService } & {
   mqtt: { emptySubscriptions(): void };
 };
 

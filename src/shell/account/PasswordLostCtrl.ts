@@ -1,9 +1,9 @@
 // The password-reset screen in two phases: the phone number asks the user pool for a code by SMS; the code and a
 // new password set it. Both phases answer through one set of handlers, as the user pool's reset flow does.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { Nav } from '../../app/navigation.ts';
+import type { Header } from '../../screen/header.ts';
+import type { Nav } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UiService } from '../../ui/uiService.ts';
 import { testPhoneNumber } from '../../ui/uiService.ts';

@@ -1,8 +1,8 @@
 // The sign-in screen: the form (prefilled with the last user name), the automatic sign-in while a session is
 // stored, and the sign-in against the user pool; what follows either road is afterSignin.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
+import type { Header } from '../../screen/header.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { testPhoneNumber } from '../../ui/uiService.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { PoolSession, UserPoolPort } from '../cognito/ports.ts';

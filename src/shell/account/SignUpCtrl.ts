@@ -1,8 +1,8 @@
 // The sign-up screen: a new account of the user pool, named by its phone number, then the confirmation screen.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { Nav } from '../../app/navigation.ts';
+import type { Header } from '../../screen/header.ts';
+import type { Nav } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UiService } from '../../ui/uiService.ts';
 import { testCheckPassword, testPhoneNumber } from '../../ui/uiService.ts';
