@@ -40,7 +40,6 @@ export interface AppContext extends ScreenContext {
   /** The user pool's client (sign-in, sign-up, codes, the stored current user). */
   userPool: UserPoolPort;
   user: UserService;
-  api: APIService;
   push: PushService;
   tracking: TrackingService;
   /** Appliances, relay bindings and relay tasks. */
@@ -69,10 +68,11 @@ export interface AppContextOptions {
 
 type LateServices = typeof import('./lateServices.ts');
 
-interface Lazy<T> {
-  get(): T;
-  set(value: T): void;
-}
+/** The services built at their first use. */
+type LateName =
+  'push' | 'tracking' | 'places' | 'mqtt' | 'quivels' | 'relays' | 'provisioning' | 'rules' | 'thermostats';
+
+type LateMakers = { [N in LateName]: (ctx: AppContext) => AppContext[N] };
 
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
   const { settings, platform, nav, restart } = options;
@@ -124,22 +124,9 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     if (late === null) throw new Error('a service was used before loadServices() settled');
     return late;
   };
-  /** A service made at its first use, once; a test may put its own in its place. */
-  const once = <T>(make: () => T): Lazy<T> => {
-    let made: { value: T } | null = null;
-    return {
-      get: () => {
-        made ??= { value: make() };
-        return made.value;
-      },
-      set: (value) => {
-        made = { value };
-      },
-    };
-  };
-
-  const push = once(
-    () =>
+  // Built at their first use, from the module loadServices() brings; each reads the others through the context.
+  const lateServices: LateMakers = {
+    push: () =>
       new (lib().PushService)({
         push: platform.push,
         device: platform.device,
@@ -151,9 +138,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         log,
         senderId: settings.pushSenderId,
       }),
-  );
-  const tracking = once(
-    () =>
+    tracking: () =>
       new (lib().TrackingService)({
         tracking: platform.tracking,
         session: user,
@@ -163,23 +148,16 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         log,
         privateApiUri: settings.privateApiUri,
       }),
-  );
-  const places = once(
-    () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
-  );
-  const mqtt = once(() =>
-    lib().createMqttService({ settings, store, session: user, tracking: tracking.get(), ui, log, restart }),
-  );
-  const quivels = once(
-    () => new (lib().QuivelService)({ rest, places: places.get(), session: user, mqtt: mqtt.get(), log }),
-  );
-  const relays = once(() => new (lib().RelayService)({ rest, log }));
-  const provisioning = once(
-    () =>
+    places: () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
+    mqtt: (ctx) =>
+      lib().createMqttService({ settings, store, session: user, tracking: ctx.tracking, ui, log, restart }),
+    quivels: (ctx) => new (lib().QuivelService)({ rest, places: ctx.places, session: user, mqtt: ctx.mqtt, log }),
+    relays: () => new (lib().RelayService)({ rest, log }),
+    provisioning: (ctx) =>
       new (lib().QuivelProvisioningService)({
         rest,
         session: user,
-        places: places.get(),
+        places: ctx.places,
         log,
         local: {
           configSeed: settings.configSeed,
@@ -188,12 +166,12 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
           log,
         },
       }),
-  );
-  const rules = once(() => new (lib().RuleStore)({ mqtt: mqtt.get(), places: places.get(), log }));
-  const thermostats = once(() => new (lib().ThermostatService)({ rest, cache }));
+    rules: (ctx) => new (lib().RuleStore)({ mqtt: ctx.mqtt, places: ctx.places, log }),
+    thermostats: () => new (lib().ThermostatService)({ rest, cache }),
+  };
   if (options.loadServices !== false) await loadServices();
 
-  return {
+  const early: Omit<AppContext, LateName> = {
     settings,
     platform,
     log,
@@ -210,63 +188,31 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     aws,
     userPool,
     user,
-    api,
     newClient,
     rest,
     loadServices,
-    get push() {
-      return push.get();
-    },
-    set push(value) {
-      push.set(value);
-    },
-    get tracking() {
-      return tracking.get();
-    },
-    set tracking(value) {
-      tracking.set(value);
-    },
-    get places() {
-      return places.get();
-    },
-    set places(value) {
-      places.set(value);
-    },
-    get mqtt() {
-      return mqtt.get();
-    },
-    set mqtt(value) {
-      mqtt.set(value);
-    },
-    get quivels() {
-      return quivels.get();
-    },
-    set quivels(value) {
-      quivels.set(value);
-    },
-    get relays() {
-      return relays.get();
-    },
-    set relays(value) {
-      relays.set(value);
-    },
-    get provisioning() {
-      return provisioning.get();
-    },
-    set provisioning(value) {
-      provisioning.set(value);
-    },
-    get rules() {
-      return rules.get();
-    },
-    set rules(value) {
-      rules.set(value);
-    },
-    get thermostats() {
-      return thermostats.get();
-    },
-    set thermostats(value) {
-      thermostats.set(value);
-    },
   };
+  return withLateMembers(early, lateServices);
+}
+
+/**
+ * Adds each late service to the context as a member made at its first read, once; a test may put its own in its
+ * place by assigning the member.
+ */
+function withLateMembers(early: Omit<AppContext, LateName>, makers: LateMakers): AppContext {
+  const ctx = early as AppContext;
+  for (const name of Object.keys(makers) as LateName[]) {
+    let made: { value: unknown } | null = null;
+    Object.defineProperty(ctx, name, {
+      enumerable: true,
+      get: () => {
+        made ??= { value: makers[name](ctx) };
+        return made.value;
+      },
+      set: (value: unknown) => {
+        made = { value };
+      },
+    });
+  }
+  return ctx;
 }
