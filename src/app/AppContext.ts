@@ -25,7 +25,6 @@ import type { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
 import type { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
-import { apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { UiService } from '../ui/uiService.ts';
@@ -102,9 +101,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
       storage: await SecureTokenStorage.open(platform.secure, log),
     });
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
-  const newClient = () => apigClientFactory.newClient(aws.getAWSClientConfig(), api);
-  const user = new UserService({ store, persistent, cache, aws, userPool, http, nav, newClient, log });
-  const rest = new RestClient({ session: user, newClient });
+  const user = new UserService({ store, persistent, cache, aws, userPool, http, nav, api, log });
+  const rest = new RestClient({ session: user, api });
   let late: LateServices | null = null;
   let loading: Promise<void> | null = null;
   const loadServices = (): Promise<void> => {
@@ -131,7 +129,7 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         push: platform.push,
         device: platform.device,
         session: user,
-        newClient,
+        api,
         store,
         persistent,
         ui,
@@ -188,7 +186,6 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     aws,
     userPool,
     user,
-    newClient,
     rest,
     loadServices,
   };

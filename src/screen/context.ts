@@ -6,7 +6,6 @@ import type { PlaceService } from '../places/PlaceService.ts';
 import type { QuivelService } from '../places/QuivelService.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
-import type { ApigClient } from '../transport/apigClient.ts';
 import type { HttpClient } from '../transport/HttpClient.ts';
 import type { MqttService } from '../transport/MqttService.ts';
 import type { RestClient } from '../transport/restCall.ts';
@@ -27,8 +26,6 @@ export interface ScreenContext {
   header: Header;
   /** Translation of a key in the current language (the key itself when missing). */
   t(key: string): string;
-  /** A fresh REST API client; callers make one per call. */
-  newClient(): ApigClient;
   /** The standard REST calling sequence: gate, fresh client, call, payload. */
   rest: RestClient;
   places: PlaceService;

@@ -12,19 +12,15 @@ export const TOKEN_UPLOAD_DELAY_MS = 4500;
 export const MESSAGE_ID_KEY = 'google.message_id';
 
 export interface PushTokenApi {
-  userPushtokenUpdatePost(
-    params: Record<string, unknown>,
-    body: { pushToken: string | null },
-    extra: Record<string, unknown>,
-  ): Promise<unknown>;
+  call(method: 'userPushtokenUpdatePost', body: { pushToken: string | null }): Promise<unknown>;
 }
 
 export interface PushServiceDeps {
   push: PushPort;
   device: { readonly platform: PlatformName };
   session: { currentUser(force?: boolean): Promise<unknown> };
-  /** Makes a fresh API client; one per call. */
-  newClient: () => PushTokenApi;
+  /** The REST client, called without the session gate. */
+  api: PushTokenApi;
   store: Pick<LocalStore, 'get' | 'set'>;
   persistent: { save(): void };
   ui: { showAlert(title: string, body: string): void };
@@ -209,7 +205,7 @@ export class PushService {
     const what = pushToken === null ? 'clearing' : 'upload';
     let call: Promise<unknown>;
     try {
-      call = this.deps.newClient().userPushtokenUpdatePost({}, { pushToken }, {});
+      call = this.deps.api.call('userPushtokenUpdatePost', { pushToken });
     } catch (error) {
       this.deps.log.warn(`push: token ${what} failed`, describeFailure(error));
       return;
