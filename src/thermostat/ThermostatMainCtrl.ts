@@ -5,6 +5,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type Device, isRecord, readId, readInteger } from '../places/records.ts';
 import { ShadowKey } from '../places/shadowKeys.ts';
+import { weekdayName } from '../places/weekdays.ts';
 import type { ScreenContext } from '../screen/context.ts';
 import type { RouteParams } from '../screen/navigation.ts';
 import { fillHeader } from '../screen/screenHeader.ts';
@@ -272,7 +273,7 @@ export class ThermostatMainCtrl {
     if (this.mode === null) return '';
     const text = MODE_TEXTS[this.mode];
     if (text === undefined) return UNKNOWN_MODE;
-    return this.isAutomatic ? `${text} ${this.ctx.ui.weekdayName(this.today)}` : text;
+    return this.isAutomatic ? `${text} ${weekdayName(this.today)}` : text;
   }
 
   get isAutomatic(): boolean {

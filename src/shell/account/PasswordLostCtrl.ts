@@ -6,9 +6,8 @@ import type { Nav } from '../../screen/navigation.ts';
 import { fillHeader } from '../../screen/screenHeader.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UiService } from '../../ui/uiService.ts';
-import { testPhoneNumber } from '../../ui/uiService.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
-import { CODE_MIN_LENGTH, formIsValid, PASSWORD_MIN_LENGTH, textErrors } from './checks.ts';
+import { CODE_MIN_LENGTH, formIsValid, isPhoneNumber, PASSWORD_MIN_LENGTH, textErrors } from './checks.ts';
 import { ATTENTION_TITLE, passwordResetFailureText } from './signinErrors.ts';
 
 export type PasswordLostField = 'phone' | 'code' | 'newPassword';
@@ -55,7 +54,7 @@ export class PasswordLostCtrl {
   get errors(): Record<PasswordLostField, FieldErrors> {
     const { phone, code, newPassword } = this.values;
     return {
-      phone: { required: phone === '', phoneNumber: phone !== '' && testPhoneNumber(phone) },
+      phone: { required: phone === '', phoneNumber: phone !== '' && !isPhoneNumber(phone) },
       code: textErrors(code, CODE_MIN_LENGTH),
       newPassword: textErrors(newPassword, PASSWORD_MIN_LENGTH),
     };

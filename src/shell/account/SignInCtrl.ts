@@ -3,11 +3,11 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Header } from '../../screen/header.ts';
 import { fillHeader } from '../../screen/screenHeader.ts';
-import { testPhoneNumber } from '../../ui/uiService.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { PoolSession, UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
 import { type AfterSigninContext, afterSignin } from './afterSignin.ts';
+import { isPhoneNumber } from './checks.ts';
 import { MISSING_FIELDS_TEXT } from './signinErrors.ts';
 
 /** The sign-in button waits this long, under the overlay, before it signs in. */
@@ -105,7 +105,7 @@ export class SignInCtrl {
 
   /** A key released in either field: the user name is tested now, not at every change. */
   keyReleased(): void {
-    this.usernameValidAtKeyUp = !testPhoneNumber(this.username);
+    this.usernameValidAtKeyUp = isPhoneNumber(this.username);
   }
 
   /** A key released in the password field; Enter signs in at once, whatever the button says. */
