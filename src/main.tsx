@@ -59,6 +59,8 @@ async function boot(): Promise<void> {
     </IonApp>,
   );
   nav.start(ctx);
+  // The browser tests drive the navigator through this handle; only devcloud's build carries it.
+  if (import.meta.env.MODE === 'devcloud') Object.assign(window, { quivelNavigator: nav });
   await start(ctx, { languages: translations, back: nav.backActions });
   // What the first screen does not need loads once it has painted, so that it does not hold the drawing back.
   await ctx.ui.afterPaint();
