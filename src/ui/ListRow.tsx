@@ -78,13 +78,11 @@ export function ListRow(props: ListRowProps) {
         role={onClick ? 'button' : undefined}
         tabIndex={focusable ? 0 : undefined}
         onClick={onClick}
-        onClickCapture={press.onClickCapture}
         onKeyDown={onKeyDown}
         onContextMenu={onContextMenu}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={press.cancel}
-        onPointerCancel={press.cancel}
+        {...press.endProps}
       >
         {children}
       </div>

@@ -147,9 +147,7 @@ export function SwipePaneRow({ actions, children, onClick, detail, lines, classN
       onContextMenu={onContextMenu}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={press.cancel}
-      onPointerCancel={press.cancel}
-      onClickCapture={press.onClickCapture}
+      {...press.endProps}
     >
       <IonItem
         button={onClick !== undefined}

@@ -19,8 +19,8 @@ export interface RowPress {
   cancel(): void;
   /** The click that follows this press is swallowed. */
   swallowClick(): void;
-  /** For onClickCapture: drops the click after a long press or a swipe. */
-  onClickCapture(event: MouseEvent): void;
+  /** The row's handlers that end a press, and drop the click after a long press or a swipe. */
+  readonly endProps: { onPointerUp: () => void; onPointerCancel: () => void; onClickCapture: (e: MouseEvent) => void };
 }
 
 export function useRowPress(): RowPress {
@@ -31,6 +31,12 @@ export function useRowPress(): RowPress {
     press.current = null;
   }, []);
   useEffect(() => cancel, [cancel]);
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swallow.current) return;
+    swallow.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return {
     current: () => press.current,
     start(event, onLongPress) {
@@ -50,11 +56,6 @@ export function useRowPress(): RowPress {
     swallowClick() {
       swallow.current = true;
     },
-    onClickCapture(event) {
-      if (!swallow.current) return;
-      swallow.current = false;
-      event.preventDefault();
-      event.stopPropagation();
-    },
+    endProps: { onPointerUp: cancel, onPointerCancel: cancel, onClickCapture },
   };
 }
