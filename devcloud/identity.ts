@@ -1,7 +1,7 @@
 // devcloud's identity service: the user-pool operations of the app's user-pool client (JSON over POST, named by
 // X-Amz-Target) and the identity pool's GetId and GetCredentialsForIdentity, with the real service's error codes.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import type { DcUser } from './model.ts';
+import { type DcUser, newUser } from './model.ts';
 import { checkClaim, makeVerifier, type SrpChallenge, startChallenge } from './srp.ts';
 import type { DcStore } from './store.ts';
 import type { TokenIssuer } from './tokens.ts';
@@ -205,21 +205,7 @@ export class IdentityService {
     if (!BIRTHDATE.test(attributes.birthdate ?? '')) {
       fail('InvalidParameterException', 'Attributes did not conform to the schema: birthdate: Invalid date format');
     }
-    const user: DcUser = {
-      username,
-      srp: makeVerifier(this.poolName, username, password),
-      attributes,
-      sub: randomUUID(),
-      confirmed: false,
-      confirmationCode: null,
-      resetCode: null,
-      resetCodeExpires: 0,
-      signInFailures: [],
-      codeAttempts: [],
-      pushToken: null,
-      cloudSettings: {},
-      lastPosition: null,
-    };
+    const user = newUser(this.poolName, username, password, attributes, false);
     this.options.store.users.set(username, user);
     const delivery = this.sendConfirmation(user);
     return { UserConfirmed: false, UserSub: user.sub, CodeDeliveryDetails: delivery };

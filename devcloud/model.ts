@@ -1,5 +1,7 @@
 // The records devcloud keeps in memory: accounts, places, rooms, devices and what hangs off them.
 // The HTTP side (identity, REST) and the broker side (shadows, simulated devices) share these.
+import { randomUUID } from 'node:crypto';
+import { makeVerifier } from './srp.ts';
 
 export interface DcUser {
   /** Phone number in international form, the user-pool user name. */
@@ -109,4 +111,29 @@ export interface DcWeekday {
   weekdayId: number;
   /** JSON text of the day's time blocks, kept as the app wrote it. */
   timeBlocks: string;
+}
+
+/** A user of the pool as sign-up or the seed makes one: nothing pending, nothing remembered yet. */
+export function newUser(
+  poolName: string,
+  username: string,
+  password: string,
+  attributes: Record<string, string>,
+  confirmed: boolean,
+): DcUser {
+  return {
+    username,
+    srp: makeVerifier(poolName, username, password),
+    attributes,
+    sub: randomUUID(),
+    confirmed,
+    confirmationCode: null,
+    resetCode: null,
+    resetCodeExpires: 0,
+    signInFailures: [],
+    codeAttempts: [],
+    pushToken: null,
+    cloudSettings: {},
+    lastPosition: null,
+  };
 }

@@ -3,6 +3,7 @@
 // bearer token; `username` is the account it names, and every check of ownership uses it, never the body.
 import { createHash, randomBytes } from 'node:crypto';
 import { DeviceTypeId } from '../src/places/deviceTypes.ts';
+import { nonNegativeId } from '../src/platform/values.ts';
 import {
   APPLIANCES,
   applianceById,
@@ -49,11 +50,7 @@ function refuse(errorMessage: string): RestAnswer {
 }
 
 /** A non-negative whole number, as a number or as decimal digits; null otherwise. */
-function id(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
-}
+const id = nonNegativeId;
 
 function str(value: unknown, max = 200): string | null {
   if (typeof value !== 'string') return null;

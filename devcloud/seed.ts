@@ -1,9 +1,7 @@
 // The data devcloud starts with: a demo account owning two places and sharing a third, devices of every family,
 // thermostat modes and weekly programmes. Deterministic, so tests and screens can name what they expect.
-import { randomUUID } from 'node:crypto';
 import { ROOM } from './catalog.ts';
-import type { DcDevice, DcRelay, DcSeason, DcTimeBlock, DcUser } from './model.ts';
-import { makeVerifier } from './srp.ts';
+import { type DcDevice, type DcRelay, type DcSeason, type DcTimeBlock, type DcUser, newUser } from './model.ts';
 import type { DcStore } from './store.ts';
 
 export interface SeedAccount {
@@ -66,27 +64,14 @@ export const DEVICE = {
 } as const;
 
 export function makeUser(account: SeedAccount, poolName: string): DcUser {
-  return {
-    username: account.username,
-    srp: makeVerifier(poolName, account.username, account.password),
-    attributes: {
-      email: account.email,
-      phone_number: account.username,
-      name: account.name,
-      family_name: account.familyName,
-      birthdate: account.birthdate,
-    },
-    sub: randomUUID(),
-    confirmed: true,
-    confirmationCode: null,
-    resetCode: null,
-    resetCodeExpires: 0,
-    signInFailures: [],
-    codeAttempts: [],
-    pushToken: null,
-    cloudSettings: {},
-    lastPosition: null,
+  const attributes = {
+    email: account.email,
+    phone_number: account.username,
+    name: account.name,
+    family_name: account.familyName,
+    birthdate: account.birthdate,
   };
+  return newUser(poolName, account.username, account.password, attributes, true);
 }
 
 function relays(...spec: [taskId: number, applianceId: number][]): DcRelay[] {

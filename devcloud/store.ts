@@ -18,9 +18,6 @@ export interface DcLocationToken {
   expires: number;
 }
 
-/** What the store tells others (the broker) about: `thermostat-programme` {placeId, quivelId}, `device-removed`. */
-export type DcStoreEvent = 'thermostat-programme' | 'device-added' | 'device-removed' | 'place-removed';
-
 export class DcStore {
   readonly users = new Map<string, DcUser>();
   readonly places = new Map<number, DcPlace>();
@@ -32,6 +29,7 @@ export class DcStore {
   /** Identity-pool identity id by user name, and back. */
   readonly identityIds = new Map<string, string>();
   readonly locationTokens = new Map<string, DcLocationToken>();
+  /** Tells others (the broker) about `thermostat-programme` {placeId, quivelId}, `device-added`, `device-removed`, `place-removed`. */
   readonly events = new EventEmitter();
 
   private nextPlaceId = 1000;

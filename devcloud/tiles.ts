@@ -2,7 +2,7 @@
 // place in the world, so neighbouring tiles join up and every zoom level shows streets. Roads form a grid of three
 // ranks (motorways, main roads, streets) on a plain ground, with a park or a built block here and there; no real
 // map, but enough to find one's bearings and see the map move. Works offline.
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 const SIZE = 256;
 
@@ -91,22 +91,6 @@ export function drawTile(z: number, x: number, y: number): Uint8Array {
     }
   }
   return pixels;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Uint8Array): Buffer {

@@ -58,7 +58,16 @@ export class TokenIssuer {
     const now = Math.floor(Date.now() / 1000);
     const exp = now + this.options.ttlSeconds;
     const eventId = randomUUID();
-    const idToken = await new SignJWT({
+    const sign = (claims: JWTPayload) =>
+      new SignJWT(claims)
+        .setProtectedHeader({ alg: 'RS256', kid: this.kid })
+        .setSubject(user.sub)
+        .setIssuer(this.issuer)
+        .setIssuedAt(now)
+        .setExpirationTime(exp)
+        .setJti(randomUUID())
+        .sign(this.privateKey);
+    const idToken = await sign({
       ...user.attributes,
       phone_number_verified: user.confirmed,
       'cognito:username': user.username,
@@ -67,15 +76,8 @@ export class TokenIssuer {
       token_use: 'id',
       auth_time: authTime,
       origin_jti: originJti,
-    })
-      .setProtectedHeader({ alg: 'RS256', kid: this.kid })
-      .setSubject(user.sub)
-      .setIssuer(this.issuer)
-      .setIssuedAt(now)
-      .setExpirationTime(exp)
-      .setJti(randomUUID())
-      .sign(this.privateKey);
-    const accessToken = await new SignJWT({
+    });
+    const accessToken = await sign({
       client_id: this.options.clientId,
       event_id: eventId,
       token_use: 'access',
@@ -83,14 +85,7 @@ export class TokenIssuer {
       auth_time: authTime,
       username: user.username,
       origin_jti: originJti,
-    })
-      .setProtectedHeader({ alg: 'RS256', kid: this.kid })
-      .setSubject(user.sub)
-      .setIssuer(this.issuer)
-      .setIssuedAt(now)
-      .setExpirationTime(exp)
-      .setJti(randomUUID())
-      .sign(this.privateKey);
+    });
     return { IdToken: idToken, AccessToken: accessToken, ExpiresIn: this.options.ttlSeconds, TokenType: 'Bearer' };
   }
 

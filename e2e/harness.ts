@@ -11,7 +11,7 @@ import { type Devcloud, type DevcloudOptions, startDevcloud } from '../devcloud/
 import { launchBrowser } from './browser.ts';
 import { devcloudBuildPage } from './devcloudBuild.ts';
 
-export { findChromium, launchBrowser } from './browser.ts';
+export { launchBrowser } from './browser.ts';
 
 /** Where the served app finds devcloud, and the stand-in new device once one runs; read at every page load. */
 export interface ServedCloud {
@@ -116,13 +116,6 @@ if (process.env.VITEST) {
   afterEach(async () => {
     await checkPictures([...openContexts]);
   });
-}
-
-/** Opens the app and waits for the first screen to render. */
-export async function openApp(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  return page;
 }
 
 export interface Stack {
@@ -325,4 +318,44 @@ export async function allRowTexts(page: Page, rows: Locator): Promise<string[]> 
   await read();
   await scrollListToTop(page);
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+/** What devcloud's build hands the tests on `window`: the app's navigator. */
+interface TestWindow {
+  quivelNavigator?: {
+    go(name: string, params: unknown): void;
+    contentArea: { ctrl: object | null } | null;
+  };
+}
+
+/**
+ * Goes to a route as the screen before it would, through the app's navigator. `params` is the text of a function
+ * of the shown screen's controller that gives the route's parameters, so records come from the app itself.
+ */
+export async function navigate(page: Page, name: string, params = '() => ({})'): Promise<void> {
+  await page.evaluate(
+    ([routeName, paramsOf]) => {
+      const nav = (window as unknown as TestWindow).quivelNavigator;
+      if (!nav) throw new Error("no navigator handle: the build is not devcloud's");
+      const made = new Function(`return (${paramsOf})`)() as (ctrl: object | null) => unknown;
+      nav.go(routeName, made(nav.contentArea?.ctrl ?? null));
+    },
+    [name, params] as const,
+  );
+}
+
+/** Runs `method` of the shown screen's controller, as a tap on the control that calls it would. */
+export async function callScreen(page: Page, method: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([name, values]) => {
+      const ctrl = (window as unknown as TestWindow).quivelNavigator?.contentArea?.ctrl as
+        | Record<string, unknown>
+        | null
+        | undefined;
+      const fn = ctrl?.[name];
+      if (typeof fn !== 'function') throw new Error(`no controller with ${name}`);
+      fn.apply(ctrl, values);
+    },
+    [method, args] as const,
+  );
 }

@@ -4,38 +4,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLACE } from '../devcloud/seed.ts';
-import { allRowTexts, screenOf, signInAsDemo, stackForFile } from './harness.ts';
+import { allRowTexts, navigate, onRoute, screenOf, signInAsDemo, stackForFile } from './harness.ts';
 
 const run = stackForFile();
 
-/**
- * Goes to a route with parameters, as the screen before it in the app would: through the navigator of the
- * screen shown now, reached from its view's controller.
- */
+/** Goes to a route with parameters, as the screen before it in the app would: through the app's navigator. */
 async function goToRoute(page: Page, shown: string, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([shownRoute, routeName, routeParams]) => {
-      type Fiber = {
-        return: Fiber | null;
-        memoizedProps?: { ctrl?: { ctx?: { nav?: { go(name: string, params: unknown): void } } } };
-      };
-      const root = document.querySelector(`.ion-page[data-route="${shownRoute}"]`);
-      for (const element of root ? Array.from(root.querySelectorAll('*')) : []) {
-        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-        let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-        while (fiber) {
-          const nav = fiber.memoizedProps?.ctrl?.ctx?.nav;
-          if (nav) {
-            nav.go(routeName, routeParams);
-            return;
-          }
-          fiber = fiber.return;
-        }
-      }
-      throw new Error(`no navigator reachable from ${shownRoute}`);
-    },
-    [shown, name, params] as const,
-  );
+  await onRoute(page, shown);
+  await navigate(page, name, `() => (${JSON.stringify(params)})`);
 }
 
 describe('virtual thermostat set-up', () => {

@@ -1,36 +1,30 @@
-// The import graph of src/ and devcloud/ keeps the layers pointing down: app -> features -> places -> transport ->
-// platform, with ui (shared widgets and the UI service's state) below the features and above platform. A feature
+// The import graph of src/, config/ and devcloud/ keeps the layers pointing down: app -> features -> screen ->
+// places -> transport -> platform, with ui (shared widgets and the UI service's state) below the screen contract and
+// above platform. Only main.tsx imports the app. A feature
 // reaches another feature only through the modules that feature offers to others, and devcloud shares nothing
-// with the app but neutral data modules. Tests and test-support files may import anything; product code never
+// with the app but neutral data modules. config/ holds settings modules that import nothing of the others; the app
+// reads only its settings reader. Tests and test-support files may import anything; product code never
 // imports test support.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
 
 const FEATURES = ['shell', 'devices', 'onboarding', 'thermostat', 'graphs', 'automation', 'placeScreens'] as const;
-type Layer = 'app' | (typeof FEATURES)[number] | 'places' | 'ui' | 'transport' | 'platform' | 'devcloud';
+type Layer =
+  'app' | (typeof FEATURES)[number] | 'screen' | 'places' | 'ui' | 'transport' | 'platform' | 'devcloud' | 'config';
 
 /** What each layer may import besides itself (features: besides their own folder). */
-const BELOW: Record<'app' | 'feature' | 'places' | 'ui' | 'transport' | 'platform', readonly Layer[]> = {
-  app: [...FEATURES, 'places', 'ui', 'transport', 'platform'],
-  feature: ['places', 'ui', 'transport', 'platform'],
+const BELOW: Record<'app' | 'feature' | 'screen' | 'places' | 'ui' | 'transport' | 'platform', readonly Layer[]> = {
+  app: [...FEATURES, 'screen', 'places', 'ui', 'transport', 'platform'],
+  feature: ['screen', 'places', 'ui', 'transport', 'platform'],
+  screen: ['places', 'ui', 'transport', 'platform'],
   places: ['transport', 'platform'],
   ui: ['platform'],
   transport: ['platform'],
   platform: [],
 };
-
-/** What the app hands every screen: the context's type, the navigator's interface, the header and the settings. */
-const SCREEN_CONTRACT: ReadonlyMap<string, 'type' | 'any'> = new Map([
-  ['src/app/AppContext.ts', 'type'],
-  ['src/app/routes.ts', 'type'],
-  ['src/app/settings.ts', 'type'],
-  ['src/app/navigation.ts', 'any'],
-  ['src/app/frame/header.ts', 'any'],
-  ['src/app/frame/screenHeader.ts', 'any'],
-]);
 
 /** The modules a feature offers to other features. */
 const OFFERED: ReadonlySet<string> = new Set([
@@ -47,18 +41,19 @@ const NEUTRAL: ReadonlySet<string> = new Set([
   'src/transport/mqtt/wireNames.ts',
   'src/automation/rules/records.ts',
   'src/automation/rules/partIds.ts',
+  'src/platform/values.ts',
 ]);
 
-// TEMPORARY: edges that work in progress elsewhere is removing. Delete each entry when its change has landed;
-// the test fails on any edge not listed here.
-const PENDING: ReadonlySet<string> = new Set([]);
+/** The one module of config/ the app reads: the settings reader. */
+const APP_CONFIG = 'config/settings.ts';
 
 function layerOf(file: string): Layer {
   const [top, folder, sub] = file.split('/');
   if (top === 'devcloud') return 'devcloud';
+  if (top === 'config') return 'config';
   if (folder === 'main.tsx' || folder === 'app') return 'app';
   if (folder === 'places') return sub === 'screens' ? 'placeScreens' : 'places';
-  if (folder === 'ui' || folder === 'transport' || folder === 'platform') return folder;
+  if (folder === 'screen' || folder === 'ui' || folder === 'transport' || folder === 'platform') return folder;
   if ((FEATURES as readonly string[]).includes(folder ?? '')) return folder as Layer;
   throw new Error(`${file}: in no layer`);
 }
@@ -81,11 +76,19 @@ interface Edge {
   typeOnly: boolean;
 }
 
+/** The file an import names: as written, or with the ending or index file that the bundler would add. */
+function resolve(path: string): string {
+  for (const candidate of [path, `${path}.ts`, `${path}.tsx`, `${path}/index.ts`, `${path}/index.tsx`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(join(ROOT, candidate))) return candidate;
+  }
+  return path;
+}
+
 const STATIC = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]/gm;
 const DYNAMIC = /import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
 
 function edgesOf(file: string, text: string): Edge[] {
-  const target = (spec: string) => normalize(join(dirname(file), spec));
+  const target = (spec: string) => resolve(normalize(join(dirname(file), spec)));
   const edges: Edge[] = [];
   for (const m of text.matchAll(STATIC))
     edges.push({ from: file, to: target(m[2] ?? ''), typeOnly: m[1] !== undefined });
@@ -96,18 +99,17 @@ function edgesOf(file: string, text: string): Edge[] {
 /** Why an import breaks the layering, or null when it is allowed. */
 function violation(edge: Edge): string | null {
   const from = layerOf(edge.from);
-  const to = edge.to.startsWith('src/') || edge.to.startsWith('devcloud/') ? layerOf(edge.to) : null;
+  const to = /^(src|devcloud|config)\//.test(edge.to) ? layerOf(edge.to) : null;
   if (to === null) return null;
   if (isTestSupport(edge.to)) return 'product code imports test support';
   if (from === to) return null;
+  if (from === 'config') return 'config imports code of the app or of devcloud';
+  if (to === 'config') {
+    return from === 'devcloud' || edge.to === APP_CONFIG ? null : 'the app imports config beyond its settings reader';
+  }
   if (from === 'devcloud') return NEUTRAL.has(edge.to) ? null : 'devcloud imports app code that is no neutral data';
   if (to === 'devcloud') return 'the app imports devcloud';
   if (isFeature(from)) {
-    if (to === 'app') {
-      const allowed = SCREEN_CONTRACT.get(edge.to);
-      if (allowed === 'any' || (allowed === 'type' && edge.typeOnly)) return null;
-      return 'a feature imports the app beyond what it hands screens';
-    }
     if (isFeature(to)) return OFFERED.has(edge.to) ? null : "a feature imports another feature's internals";
     return BELOW.feature.includes(to) ? null : 'a feature imports a layer above it';
   }
@@ -115,8 +117,34 @@ function violation(edge: Edge): string | null {
   return below.includes(to) ? null : `${from} imports ${to}, a layer above it`;
 }
 
+/** One circle of the import graph, as the files along it; empty when there is none. */
+function circleIn(edges: readonly Edge[]): string[] {
+  const next = new Map<string, string[]>();
+  for (const { from, to } of edges) next.set(from, [...(next.get(from) ?? []), to]);
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (file: string): string[] => {
+    if (state.get(file) === 'done') return [];
+    if (state.get(file) === 'open') return [...path.slice(path.indexOf(file)), file];
+    state.set(file, 'open');
+    path.push(file);
+    for (const to of next.get(file) ?? []) {
+      const circle = visit(to);
+      if (circle.length > 0) return circle;
+    }
+    path.pop();
+    state.set(file, 'done');
+    return [];
+  };
+  for (const file of next.keys()) {
+    const circle = visit(file);
+    if (circle.length > 0) return circle;
+  }
+  return [];
+}
+
 function productEdges(): Edge[] {
-  return [...sources('src'), ...sources('devcloud')]
+  return [...sources('src'), ...sources('config'), ...sources('devcloud')]
     .filter((file) => !isTestSupport(file))
     .flatMap((file) => edgesOf(file, readFileSync(join(ROOT, file), 'utf8')));
 }
@@ -127,14 +155,22 @@ describe('import layers', () => {
   it('point down only, features keep to themselves, devcloud shares only neutral data', () => {
     const broken = edges
       .map((edge) => ({ edge, why: violation(edge) }))
-      .filter(({ edge, why }) => why !== null && !PENDING.has(`${edge.from} -> ${edge.to}`))
+      .filter(({ why }) => why !== null)
       .map(({ edge, why }) => `${edge.from} -> ${edge.to}: ${why}`);
     expect(broken).toEqual([]);
   });
 
-  it('lists no pending edge that is gone', () => {
-    const present = new Set(edges.map((edge) => `${edge.from} -> ${edge.to}`));
-    expect([...PENDING].filter((edge) => !present.has(edge))).toEqual([]);
+  it('finds the imports of every layer', () => {
+    const layers = new Set(edges.map((edge) => layerOf(edge.from)));
+    expect(
+      [...FEATURES, 'app', 'screen', 'places', 'ui', 'transport', 'platform', 'devcloud', 'config'].filter(
+        (l) => !layers.has(l as Layer),
+      ),
+    ).toEqual([]);
+  });
+
+  it('has no circle, type imports included', () => {
+    expect(circleIn(edges)).toEqual([]);
   });
 
   it('keeps the neutral modules free of imports but of each other', () => {
@@ -156,17 +192,39 @@ describe('import layers', () => {
       { from: 'src/devices/x.ts', to: 'src/automation/RuleStore.ts', typeOnly: false },
       true,
     ],
-    ['a feature to the context type', { from: 'src/graphs/x.ts', to: 'src/app/AppContext.ts', typeOnly: true }, true],
+    ['a feature to the context type', { from: 'src/graphs/x.ts', to: 'src/app/AppContext.ts', typeOnly: true }, false],
+    ['a feature to the navigator', { from: 'src/graphs/x.ts', to: 'src/app/Navigator.ts', typeOnly: false }, false],
     [
-      'a feature to the context value',
-      { from: 'src/graphs/x.ts', to: 'src/app/AppContext.ts', typeOnly: false },
+      'a feature to the screen contract',
+      { from: 'src/graphs/x.ts', to: 'src/screen/context.ts', typeOnly: true },
+      true,
+    ],
+    [
+      'the screen contract to a feature',
+      { from: 'src/screen/x.ts', to: 'src/shell/UserService.ts', typeOnly: true },
       false,
     ],
+    ['the screen contract to the app', { from: 'src/screen/x.ts', to: 'src/app/routeDefs.ts', typeOnly: true }, false],
+    ['the domain to the app', { from: 'src/places/x.ts', to: 'src/app/mqttWiring.ts', typeOnly: true }, false],
     ['devcloud to app code', { from: 'devcloud/x.ts', to: 'src/places/PlaceService.ts', typeOnly: true }, false],
     ['devcloud to the key table', { from: 'devcloud/x.ts', to: 'src/places/shadowKeys.ts', typeOnly: false }, true],
     ['product code to test support', { from: 'src/app/x.ts', to: 'src/app/app.testing.ts', typeOnly: false }, false],
     ['place screens to the domain', { from: 'src/places/screens/x.ts', to: 'src/places/y.ts', typeOnly: false }, true],
+    ['config to the app', { from: 'config/x.ts', to: 'src/places/shadowKeys.ts', typeOnly: true }, false],
+    ['config to devcloud', { from: 'config/x.ts', to: 'devcloud/store.ts', typeOnly: false }, false],
+    ['the app to its settings reader', { from: 'src/transport/x.ts', to: 'config/settings.ts', typeOnly: true }, true],
+    ["the app to devcloud's values", { from: 'src/app/x.ts', to: 'config/devcloudEnv.ts', typeOnly: false }, false],
   ])('judges %s', (_name, edge, allowed) => {
     expect(violation(edge) === null).toBe(allowed);
+  });
+
+  it.each([
+    ['without an ending', "import { createTestContext } from './context.testing';"],
+    ['with its ending', "import { createTestContext } from './context.testing.ts';"],
+    ['as a type', "import type { Started } from './navigator.testing';"],
+    ['loaded later', "const later = () => import('./context.testing');"],
+  ])('finds test support imported %s', (_name, line) => {
+    const [edge] = edgesOf('src/app/x.ts', line);
+    expect(edge && violation(edge)).toBe('product code imports test support');
   });
 });

@@ -16,7 +16,7 @@ import { connectBackButton } from './app/backActions.ts';
 import { Frame } from './app/frame/Frame.tsx';
 import { Translations } from './app/i18n.ts';
 import { Navigator } from './app/Navigator.ts';
-import { routes } from './app/routes.ts';
+import { routes } from './app/screens.ts';
 import { pointAtDevcloud, readHandOver, readSettings } from './app/settings.ts';
 import { installAuthInterceptor, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
@@ -71,6 +71,8 @@ async function boot(): Promise<void> {
     </IonApp>,
   );
   nav.start(ctx);
+  // The browser tests drive the navigator through this handle; only devcloud's build carries it.
+  if (import.meta.env.MODE === 'devcloud') Object.assign(window, { quivelNavigator: nav });
   await start(ctx, { languages: translations, back: nav.backActions });
   // What the first screen does not need loads once it has painted, so that it does not hold the drawing back.
   await ctx.ui.afterPaint();

@@ -39,6 +39,9 @@ const QUOTED_KEYS: ReadonlySet<number> = new Set([
 ]);
 
 const TYPE_TEST = /\b(?:devicetypeid|deviceTypeId|devType\.id)\s*[!=]==?\s*\d+/g;
+/** A list of bare numbers asked whether it holds a type: `[28, 45].includes(type)`, `new Set([5]).has(d.devicetypeid)`. */
+const TYPE_LIST_TEST =
+  /\[\s*\d+(?:\s*,\s*\d+)*\s*,?\s*\]\)?\.(?:includes|has)\(\s*[\w.]*(?:devicetypeid|deviceTypeId|devType\.id|[tT]ype(?:Id)?)\s*\)/g;
 const NUMBER = /(?<![\w.'"$])(\d+)(?![\w.'"])/g;
 const QUOTED = /(['"])(\d+)\1/g;
 
@@ -49,6 +52,7 @@ function bareTableValues(text: string): string[] {
     const code = line.replace(/\/\/.*$/, '');
     if (/^\s*(\*|\/\*)/.test(code)) return;
     for (const m of code.matchAll(TYPE_TEST)) found.push(`${i + 1}: ${m[0]}`);
+    for (const m of code.matchAll(TYPE_LIST_TEST)) found.push(`${i + 1}: ${m[0]}`);
     for (const m of code.matchAll(NUMBER)) if (KEYS.has(Number(m[1]))) found.push(`${i + 1}: ${m[0]}`);
     for (const m of code.matchAll(QUOTED)) if (QUOTED_KEYS.has(Number(m[2]))) found.push(`${i + 1}: ${m[0]}`);
   });
@@ -76,6 +80,9 @@ describe('table values', () => {
     ['a bare key compared', 'if (p === 1400000) return;', ['1: 1400000']],
     ['a quoted key', "reported['800']", ["1: '800'"]],
     ['a type compared', 'if (device.devicetypeid === 28) return;', ['1: devicetypeid === 28']],
+    ['a list of types asked', 'if ([28, 45].includes(type)) return;', ['1: [28, 45].includes(type)']],
+    ['a set of types asked', 'new Set([5, 7]).has(device.devicetypeid)', ['1: [5, 7]).has(device.devicetypeid)']],
+    ['a list of names asked', 'if ([T.dino, T.cube].includes(type)) return;', []],
     ['a key by name', 'if (p === PartId.season) return;', []],
     ['a number that is no key', 'setTimeout(done, 250);', []],
     ['a comment', '// part 1400000 is the mode', []],

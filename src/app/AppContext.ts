@@ -7,10 +7,11 @@
 import type { RuleStore } from '../automation/RuleStore.ts';
 import type { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
 import type { RelayService } from '../onboarding/RelayService.ts';
-import type { PlaceService } from '../places/PlaceService.ts';
-import type { QuivelService } from '../places/QuivelService.ts';
 import { createLogger, type Logger } from '../platform/logger.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { Header } from '../screen/header.ts';
+import type { Nav } from '../screen/navigation.ts';
 import { AWSService, buildCloudConfig } from '../shell/AWSService.ts';
 import { Cache } from '../shell/cache.ts';
 import { lazyIdentityPool } from '../shell/cognito/lazyIdentityPool.ts';
@@ -24,45 +25,22 @@ import type { TrackingService } from '../shell/TrackingService.ts';
 import { UserService } from '../shell/UserService.ts';
 import type { ThermostatService } from '../thermostat/ThermostatService.ts';
 import { APIService } from '../transport/APIService.ts';
-import { type ApigClient, apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
-import type { MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { UiService } from '../ui/uiService.ts';
-import { Header } from './frame/header.ts';
-import type { Nav } from './navigation.ts';
 import type { AppSettings, DevcloudPorts } from './settings.ts';
 
-export interface AppContext {
-  settings: AppSettings;
-  platform: Platform;
-  log: Logger;
-  http: HttpClient;
-  /** The client for third parties' clouds: it never carries the bearer header and no hook sees its failures. */
-  vendorHttp: HttpClient;
+/** The whole context: what every screen is handed, and the features' services, which only the app knows all of. */
+export interface AppContext extends ScreenContext {
   store: LocalStore;
   persistent: PersistentDataService;
   cache: Cache;
-  ui: UiService;
-  nav: Nav;
-  /** The one shared screen header; every screen fills it on entry. */
-  header: Header;
-  /** Translation of a key in the current language (the key itself when missing). */
-  t(key: string): string;
   aws: AWSService;
   /** The user pool's client (sign-in, sign-up, codes, the stored current user). */
   userPool: UserPoolPort;
   user: UserService;
-  api: APIService;
-  /** A fresh REST API client; callers make one per call. */
-  newClient(): ApigClient;
-  /** The standard REST calling sequence: gate, fresh client, call, payload. */
-  rest: RestClient;
   push: PushService;
   tracking: TrackingService;
-  places: PlaceService;
-  mqtt: MqttService;
-  quivels: QuivelService;
   /** Appliances, relay bindings and relay tasks. */
   relays: RelayService;
   /** The own device being added: its record, registration and Wi-Fi hand-over. */
@@ -70,13 +48,6 @@ export interface AppContext {
   /** The rules of the current place, in its automation thing's shadow. */
   rules: RuleStore;
   thermostats: ThermostatService;
-  /**
-   * Loads the services built at first use; screens other than the sign-in screen and the loading gate, and what
-   * follows a sign-in, wait for it before they touch one. Settles at once once loaded.
-   */
-  loadServices(): Promise<void>;
-  /** Restarts the app as at a cold start: everything in memory is dropped; the local store is kept. */
-  restart(): void;
 }
 
 export interface AppContextOptions {
@@ -98,10 +69,11 @@ export interface AppContextOptions {
 
 type LateServices = typeof import('./lateServices.ts');
 
-interface Lazy<T> {
-  get(): T;
-  set(value: T): void;
-}
+/** The services built at their first use. */
+type LateName =
+  'push' | 'tracking' | 'places' | 'mqtt' | 'quivels' | 'relays' | 'provisioning' | 'rules' | 'thermostats';
+
+type LateMakers = { [N in LateName]: (ctx: AppContext) => AppContext[N] };
 
 export async function createAppContext(options: AppContextOptions): Promise<AppContext> {
   const { settings, platform, nav, restart } = options;
@@ -131,9 +103,8 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
       storage: await SecureTokenStorage.open(platform.secure, log),
     });
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
-  const newClient = () => apigClientFactory.newClient(aws.getAWSClientConfig(), api);
-  const user = new UserService({ store, persistent, cache, aws, userPool, http, nav, newClient, log });
-  const rest = new RestClient({ session: user, newClient });
+  const user = new UserService({ store, persistent, cache, aws, userPool, http, nav, api, log });
+  const rest = new RestClient({ session: user, api });
   let late: LateServices | null = null;
   let loading: Promise<void> | null = null;
   const loadServices = (): Promise<void> => {
@@ -153,36 +124,21 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     if (late === null) throw new Error('a service was used before loadServices() settled');
     return late;
   };
-  /** A service made at its first use, once; a test may put its own in its place. */
-  const once = <T>(make: () => T): Lazy<T> => {
-    let made: { value: T } | null = null;
-    return {
-      get: () => {
-        made ??= { value: make() };
-        return made.value;
-      },
-      set: (value) => {
-        made = { value };
-      },
-    };
-  };
-
-  const push = once(
-    () =>
+  // Built at their first use, from the module loadServices() brings; each reads the others through the context.
+  const lateServices: LateMakers = {
+    push: () =>
       new (lib().PushService)({
         push: platform.push,
         device: platform.device,
         session: user,
-        newClient,
+        api,
         store,
         persistent,
         ui,
         log,
         senderId: settings.pushSenderId,
       }),
-  );
-  const tracking = once(
-    () =>
+    tracking: () =>
       new (lib().TrackingService)({
         tracking: platform.tracking,
         session: user,
@@ -192,32 +148,25 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         log,
         privateApiUri: settings.privateApiUri,
       }),
-  );
-  const places = once(
-    () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
-  );
-  const mqtt = once(() =>
-    lib().createMqttService({
-      settings,
-      store,
-      session: user,
-      tracking: tracking.get(),
-      ui,
-      log,
-      restart,
-      port: options.devcloud?.broker,
-    }),
-  );
-  const quivels = once(
-    () => new (lib().QuivelService)({ rest, places: places.get(), session: user, mqtt: mqtt.get(), log }),
-  );
-  const relays = once(() => new (lib().RelayService)({ rest, log }));
-  const provisioning = once(
-    () =>
+    places: () => new (lib().PlaceService)({ rest, store, persistent, http, geocodeUri: settings.geocodeUri, log }),
+    mqtt: (ctx) =>
+      lib().createMqttService({
+        settings,
+        store,
+        session: user,
+        tracking: ctx.tracking,
+        ui,
+        log,
+        restart,
+        port: options.devcloud?.broker,
+      }),
+    quivels: (ctx) => new (lib().QuivelService)({ rest, places: ctx.places, session: user, mqtt: ctx.mqtt, log }),
+    relays: () => new (lib().RelayService)({ rest, log }),
+    provisioning: (ctx) =>
       new (lib().QuivelProvisioningService)({
         rest,
         session: user,
-        places: places.get(),
+        places: ctx.places,
         log,
         local: {
           configSeed: settings.configSeed,
@@ -227,12 +176,12 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
           ports: options.devcloud?.device,
         },
       }),
-  );
-  const rules = once(() => new (lib().RuleStore)({ mqtt: mqtt.get(), places: places.get(), log }));
-  const thermostats = once(() => new (lib().ThermostatService)({ rest, cache }));
+    rules: (ctx) => new (lib().RuleStore)({ mqtt: ctx.mqtt, places: ctx.places, log }),
+    thermostats: () => new (lib().ThermostatService)({ rest, cache }),
+  };
   if (options.loadServices !== false) await loadServices();
 
-  return {
+  const early: Omit<AppContext, LateName> = {
     settings,
     platform,
     log,
@@ -249,63 +198,30 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
     aws,
     userPool,
     user,
-    api,
-    newClient,
     rest,
     loadServices,
-    get push() {
-      return push.get();
-    },
-    set push(value) {
-      push.set(value);
-    },
-    get tracking() {
-      return tracking.get();
-    },
-    set tracking(value) {
-      tracking.set(value);
-    },
-    get places() {
-      return places.get();
-    },
-    set places(value) {
-      places.set(value);
-    },
-    get mqtt() {
-      return mqtt.get();
-    },
-    set mqtt(value) {
-      mqtt.set(value);
-    },
-    get quivels() {
-      return quivels.get();
-    },
-    set quivels(value) {
-      quivels.set(value);
-    },
-    get relays() {
-      return relays.get();
-    },
-    set relays(value) {
-      relays.set(value);
-    },
-    get provisioning() {
-      return provisioning.get();
-    },
-    set provisioning(value) {
-      provisioning.set(value);
-    },
-    get rules() {
-      return rules.get();
-    },
-    set rules(value) {
-      rules.set(value);
-    },
-    get thermostats() {
-      return thermostats.get();
-    },
-    set thermostats(value) {
-      thermostats.set(value);
-    },
   };
+  return withLateMembers(early, lateServices);
+}
+
+/**
+ * Adds each late service to the context as a member made at its first read, once; a test may put its own in its
+ * place by assigning the member.
+ */
+function withLateMembers(early: Omit<AppContext, LateName>, makers: LateMakers): AppContext {
+  const ctx = early as AppContext;
+  for (const name of Object.keys(makers) as LateName[]) {
+    let made: { value: unknown } | null = null;
+    Object.defineProperty(ctx, name, {
+      enumerable: true,
+      get: () => {
+        made ??= { value: makers[name](ctx) };
+        return made.value;
+      },
+      set: (value: unknown) => {
+        made = { value };
+      },
+    });
+  }
+  return ctx;
 }

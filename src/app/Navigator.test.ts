@@ -4,7 +4,7 @@ import { FooterCtrl } from './frame/FooterCtrl.ts';
 import { MemoryHistory } from './history.ts';
 import { Navigator } from './Navigator.ts';
 import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigator.testing.ts';
-import { routes } from './routes.ts';
+import { routes } from './screens.ts';
 
 describe('route change order', () => {
   it('renews header, then content, then tab bar; each area leaves before the next is built', async () => {
@@ -130,6 +130,14 @@ describe('go and back', () => {
     expect(trace).toEqual([]);
     expect(nav.current?.name).toBe('app.loading');
     expect(logLines.some((l) => l.includes('app.nowhere'))).toBe(true);
+  });
+
+  it('keeps its only entry on back, so a later back still comes home to it', async () => {
+    const { nav, history } = await startNavigator();
+    nav.back();
+    nav.go('app.menu');
+    nav.back();
+    expect([nav.current?.name, history.address()]).toEqual(['app.loading', '/loading']);
   });
 
   it('always starts at the loading gate, whatever the address', async () => {

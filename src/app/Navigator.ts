@@ -3,6 +3,8 @@
 // renewed header, content, tab bar, and in each one the previous controller leaves before the next is built.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { createLogger, type Logger } from '../platform/logger.ts';
+import type { Nav, RouteParams } from '../screen/navigation.ts';
+import type { HeaderKind } from '../screen/routeTypes.ts';
 import type { AppContext } from './AppContext.ts';
 import { buildAddress, matchAddress } from './addresses.ts';
 import { BackActions } from './backActions.ts';
@@ -13,8 +15,7 @@ import { HeaderCtrl, type HeaderDeps } from './frame/HeaderCtrl.ts';
 import { TemperatureGraphHeaderCtrl } from './frame/TemperatureGraphHeaderCtrl.ts';
 import { ThermoHeaderCtrl } from './frame/ThermoHeaderCtrl.ts';
 import { BrowserHistory, type HistoryAdapter, MemoryHistory } from './history.ts';
-import type { Nav, RouteParams } from './navigation.ts';
-import type { FrameRoute, HeaderKind, RouteDef, ScreenController, ScreenRoute } from './routeDefs.ts';
+import type { FrameRoute, RouteDef, ScreenController, ScreenRoute } from './routeDefs.ts';
 
 export interface NavigatorOptions {
   history?: HistoryAdapter;

@@ -1,5 +1,5 @@
 // Route addresses: a pattern's ":name" takes a parameter's text; the thermostat week's hash names its day.
-import type { RouteParams } from './navigation.ts';
+import type { RouteParams } from '../screen/navigation.ts';
 
 function splitHash(address: string): [string, string | null] {
   const at = address.indexOf('#');

@@ -3,8 +3,8 @@
 import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import type { Logger } from '../platform/logger.ts';
+import type { Nav, RouteParams } from '../screen/navigation.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
-import type { Nav, RouteParams } from './navigation.ts';
 import { type AppSettings, readSettings } from './settings.ts';
 
 export class FakeNav implements Nav {

@@ -4,7 +4,7 @@ import { recordingLogger } from './context.testing.ts';
 import { TABS } from './frame/FooterCtrl.ts';
 import { loadFromDisk } from './i18n.testing.ts';
 import { type TranslationLoader, Translations } from './i18n.ts';
-import { routes } from './routes.ts';
+import { routes } from './screens.ts';
 
 function create(load: TranslationLoader = loadFromDisk, lines: string[] = []) {
   return Translations.create({ log: recordingLogger(lines), load });

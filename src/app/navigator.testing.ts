@@ -2,14 +2,15 @@
 
 import { devcloudEnv } from '../../config/devcloudEnv.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
+import type { RouteParams } from '../screen/navigation.ts';
+import type { HeaderKind } from '../screen/routeTypes.ts';
 import { type AppContext, createAppContext } from './AppContext.ts';
 import { BackActions } from './backActions.ts';
 import { recordingLogger } from './context.testing.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { MemoryHistory } from './history.ts';
 import { Navigator } from './Navigator.ts';
-import type { RouteParams } from './navigation.ts';
-import type { HeaderKind, RouteDef, ScreenRoute } from './routeDefs.ts';
+import type { RouteDef, ScreenRoute } from './routeDefs.ts';
 import { readSettings } from './settings.ts';
 
 /** What every probe screen does, in order: "build X", "enter X", "leave X". */

@@ -23,9 +23,9 @@ import {
   picturePath,
   roomPicture,
 } from '../places/pictures.ts';
+import { type HeaderIcon, iconPicture } from '../screen/header.ts';
 import { MODE_CHOICES, SEASON_CHOICES, ThermostatMainCtrl } from '../thermostat/ThermostatMainCtrl.ts';
 import { TABS } from './frame/FooterCtrl.ts';
-import { type HeaderIcon, iconPicture } from './frame/header.ts';
 
 const PUBLIC = 'public';
 

@@ -1,13 +1,11 @@
-// The route table's building blocks: what a route is (address, header kind, tab bar, title, parameter defaults,
-// controller and view), the frame route, and the two ways a route names its screen: part of the app's start
-// (`screen`) or loaded at its first entry (`lazyScreen`). A route's parameter types are declared with its defaults (`params`), so
-// that the navigator's `go` is checked against the table.
+// A route with its screen (the table's entry, see screen/routeTypes.ts, with controller and view), the frame route,
+// and the two ways a route names its screen: part of the app's start (`screen`) or loaded at its first entry
+// (`lazyScreen`).
 import type { ReactNode } from 'react';
+import type { RouteParams } from '../screen/navigation.ts';
+import type { RouteEntry } from '../screen/routeTypes.ts';
 import type { AppContext } from './AppContext.ts';
 import type { DefaultCtrl } from './frame/DefaultCtrl.ts';
-import type { RouteParams } from './navigation.ts';
-
-export type HeaderKind = 'title' | 'empty' | 'thermoProgramming' | 'graphs' | 'temperatureGraph' | 'none';
 
 /** A screen controller: a plain object, with optional `enter()` (after it is built) and `leave()`. */
 export type ScreenController = object;
@@ -16,17 +14,7 @@ export type ScreenController = object;
 type Bivariant<P> = { view(props: P): ReactNode }['view'];
 export type ScreenView<C> = Bivariant<{ ctrl: C }>;
 
-export interface ScreenRoute<C extends ScreenController = ScreenController> {
-  name: string;
-  /** Path, and for `app.thermostattimes` a hash naming a parameter ("/thermostat-times#:day"). */
-  address: string;
-  page: string;
-  header: HeaderKind;
-  tabBar: boolean;
-  /** Default of the `sectionTitle` parameter; null for no title. */
-  sectionTitle: string | null;
-  /** Defaults of the other parameters. */
-  params?: RouteParams;
+export interface ScreenRoute<C extends ScreenController = ScreenController> extends RouteEntry {
   controller: (ctx: AppContext, params: RouteParams) => C;
   view: ScreenView<C>;
   /** Loads the real controller and view at the route's first entry (see `lazyScreen`). */
@@ -43,9 +31,6 @@ export interface FrameRoute {
 }
 
 export type RouteDef = FrameRoute | ScreenRoute;
-
-/** A route as the table describes it, without its screen. */
-export type RouteEntry = Omit<ScreenRoute, 'controller' | 'view' | 'load'>;
 
 /** The screen a route shows: its controller and view, or the loader that brings them. */
 export type ScreenParts = Pick<ScreenRoute, 'controller' | 'view' | 'load'>;
@@ -77,19 +62,3 @@ export function lazyScreen<C extends ScreenController>(load: () => Promise<Loade
     load,
   };
 }
-
-declare const paramTypes: unique symbol;
-
-/** A route's parameter defaults, carrying the types of every parameter the route takes. */
-export type ParamDefaults<P extends object> = RouteParams & { readonly [paramTypes]?: P };
-
-/**
- * The parameters a route takes, with their defaults: `params: takes<{ quivel: Device }>({ quivel: null })`. A parameter
- * without a default is declared in the type alone. At run time this is the defaults object as given.
- */
-export function takes<P extends object>(defaults: { [K in keyof P]?: P[K] | null } = {}): ParamDefaults<P> {
-  return defaults as ParamDefaults<P>;
-}
-
-/** The parameter types declared by a route's `params`; a route without them takes none but its title. */
-export type ParamTypesOf<R> = R extends { params: ParamDefaults<infer P> } ? P : Record<never, never>;

@@ -3,8 +3,8 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { Rule } from '../automation/rules/records.ts';
 import type { Device } from '../places/records.ts';
-import type { Nav } from './navigation.ts';
-import type { RouteName, RouteParamsOf } from './routes.ts';
+import type { Nav } from '../screen/navigation.ts';
+import type { RouteName, RouteParamsOf } from '../screen/routes.ts';
 
 const calls = (nav: Nav, quivel: Device, rules: Rule[]): void => {
   nav.go('app.singlequivel', { quivel });

@@ -2,14 +2,14 @@
 // every other screen's controller and view are loaded at its first entry, and built with the context and the
 // route's parameters. A controller that types its parameters takes them as the route table declares them: the
 // navigator fills them from `go`'s checked parameters, the table's defaults and the address.
+import { ROUTE_TABLE, type RouteName, type RouteParamsOf } from '../screen/routes.ts';
 import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
 import { SignInView } from '../shell/account/SignInView.tsx';
 import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
-import { type FrameRoute, lazyScreen, type ScreenParts, screen } from './routeDefs.ts';
-import type { RouteName, RouteParamsOf } from './routes.ts';
+import { type FrameRoute, lazyScreen, type RouteDef, type ScreenParts, screen } from './routeDefs.ts';
 
 /** The frame: abstract, never entered; it holds the header, content and tab bar for the whole run. */
 export const FRAME_ROUTE: FrameRoute = {
@@ -20,320 +20,259 @@ export const FRAME_ROUTE: FrameRoute = {
   controller: (ctx: Pick<AppContext, 'header'>) => new DefaultCtrl(ctx),
 };
 
+/** A screen loaded at its first entry: its controller's module, its view's module, and the screen they make. */
+function lazy<C, V>(
+  controller: () => Promise<C>,
+  view: () => Promise<V>,
+  make: (controllerModule: C, viewModule: V) => ScreenParts,
+): ScreenParts {
+  return lazyScreen(async () => {
+    const [controllerModule, viewModule] = await Promise.all([controller(), view()]);
+    return make(controllerModule, viewModule);
+  });
+}
+
 export const SCREENS: Record<RouteName, ScreenParts> = {
   'app.loading': screen((ctx) => new LoadingCtrl(ctx), LoadingView),
   'app.signin': screen((ctx) => new SignInCtrl(ctx), SignInView),
-  'app.signup': lazyScreen(async () => {
-    const [{ SignUpCtrl }, { SignUpView }] = await Promise.all([
-      import('../shell/account/SignUpCtrl.ts'),
-      import('../shell/account/SignUpView.tsx'),
-    ]);
-    return { controller: (ctx) => new SignUpCtrl(ctx), view: SignUpView };
-  }),
-  'app.passwordlost': lazyScreen(async () => {
-    const [{ PasswordLostCtrl }, { PasswordLostView }] = await Promise.all([
-      import('../shell/account/PasswordLostCtrl.ts'),
-      import('../shell/account/PasswordLostView.tsx'),
-    ]);
-    return { controller: (ctx) => new PasswordLostCtrl(ctx), view: PasswordLostView };
-  }),
-  'app.confirmation': lazyScreen(async () => {
-    const [{ ConfirmationCtrl }, { ConfirmationView }] = await Promise.all([
-      import('../shell/account/ConfirmationCtrl.ts'),
-      import('../shell/account/ConfirmationView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new ConfirmationCtrl(ctx, params), view: ConfirmationView };
-  }),
-  'app.placenew': lazyScreen(async () => {
-    const [{ PlaceNewCtrl }, { PlaceNewView }] = await Promise.all([
-      import('../places/screens/PlaceNewCtrl.ts'),
-      import('../places/screens/PlaceNewView.tsx'),
-    ]);
-    return { controller: (ctx) => new PlaceNewCtrl(ctx), view: PlaceNewView };
-  }),
-  'app.placeedit': lazyScreen(async () => {
-    const [{ PlaceEditCtrl }, { PlaceEditView }] = await Promise.all([
-      import('../places/screens/PlaceEditCtrl.ts'),
-      import('../places/screens/PlaceEditView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new PlaceEditCtrl(ctx, params), view: PlaceEditView };
-  }),
-  'app.placelist': lazyScreen(async () => {
-    const [{ PlaceListCtrl }, { PlaceListView }] = await Promise.all([
-      import('../places/screens/PlaceListCtrl.ts'),
-      import('../places/screens/PlaceListView.tsx'),
-    ]);
-    return { controller: (ctx) => new PlaceListCtrl(ctx), view: PlaceListView };
-  }),
-  'app.quivellist': lazyScreen(async () => {
-    const [{ QuivelListCtrl }, { QuivelListView }] = await Promise.all([
-      import('../devices/list/QuivelListCtrl.ts'),
-      import('../devices/list/QuivelListView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new QuivelListCtrl(ctx, params), view: QuivelListView };
-  }),
-  'app.singlequivel': lazyScreen(async () => {
-    const [{ SingleQuivelCtrl }, { SingleQuivelView }] = await Promise.all([
-      import('../devices/single/SingleQuivelCtrl.ts'),
-      import('../devices/single/SingleQuivelView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new SingleQuivelCtrl(ctx, params), view: SingleQuivelView };
-  }),
-  'app.quivelnew': lazyScreen(async () => {
-    const [{ QuivelNewCtrl }, { QuivelNewView }] = await Promise.all([
-      import('../onboarding/QuivelNewCtrl.ts'),
-      import('../onboarding/QuivelNewView.tsx'),
-    ]);
-    return { controller: (ctx) => new QuivelNewCtrl(ctx), view: QuivelNewView };
-  }),
-  'app.quivelname': lazyScreen(async () => {
-    const [{ QuivelNameCtrl }, { QuivelNameView }] = await Promise.all([
-      import('../onboarding/QuivelNameCtrl.ts'),
-      import('../onboarding/QuivelNameView.tsx'),
-    ]);
-    return { controller: (ctx) => new QuivelNameCtrl(ctx), view: QuivelNameView };
-  }),
-  'app.quivelnewbeforeqrcode': lazyScreen(async () => {
-    const [{ QuivelNewBeforeQRCodeCtrl }, { QuivelNewBeforeQRCodeView }] = await Promise.all([
-      import('../onboarding/QuivelNewBeforeQRCodeCtrl.ts'),
-      import('../onboarding/QuivelNewBeforeQRCodeView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new QuivelNewBeforeQRCodeCtrl(ctx, params), view: QuivelNewBeforeQRCodeView };
-  }),
-  'app.quivelwificonnection': lazyScreen(async () => {
-    const [{ QuivelWifiCtrl }, { QuivelWifiView }] = await Promise.all([
-      import('../onboarding/QuivelWifiCtrl.ts'),
-      import('../onboarding/QuivelWifiView.tsx'),
-    ]);
-    return { controller: (ctx) => new QuivelWifiCtrl(ctx), view: QuivelWifiView };
-  }),
-  'app.quivelwifirestoreconnection': lazyScreen(async () => {
-    const [{ QuivelRestoreWifiConfigCtrl }, { QuivelRestoreWifiConfigView }] = await Promise.all([
-      import('../onboarding/QuivelRestoreWifiConfigCtrl.ts'),
-      import('../onboarding/QuivelRestoreWifiConfigView.tsx'),
-    ]);
-    return {
-      controller: (ctx) => new QuivelRestoreWifiConfigCtrl(ctx),
-      view: QuivelRestoreWifiConfigView,
-    };
-  }),
-  'app.relayapplianceselect': lazyScreen(async () => {
-    const [{ RelayApplianceSelectionCtrl }, { RelayApplianceSelectionView }] = await Promise.all([
-      import('../onboarding/RelayApplianceSelectionCtrl.ts'),
-      import('../onboarding/RelayApplianceSelectionView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) => new RelayApplianceSelectionCtrl(ctx, params),
-      view: RelayApplianceSelectionView,
-    };
-  }),
-  'app.thermostatmain': lazyScreen(async () => {
-    const [{ ThermostatMainCtrl }, { ThermostatMainView }] = await Promise.all([
-      import('../thermostat/ThermostatMainCtrl.ts'),
-      import('../thermostat/ThermostatMainView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new ThermostatMainCtrl(ctx, params), view: ThermostatMainView };
-  }),
-  'app.thermostatmodes': lazyScreen(async () => {
-    const [{ ThermostatModesCtrl }, { ThermostatModesView }] = await Promise.all([
-      import('../thermostat/ThermostatModesCtrl.ts'),
-      import('../thermostat/ThermostatModesView.tsx'),
-    ]);
-    return { controller: (ctx) => new ThermostatModesCtrl(ctx), view: ThermostatModesView };
-  }),
-  'app.thermostateditmode': lazyScreen(async () => {
-    const [{ ThermostatEditModeCtrl }, { ThermostatEditModeView }] = await Promise.all([
-      import('../thermostat/ThermostatEditModeCtrl.ts'),
-      import('../thermostat/ThermostatEditModeView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new ThermostatEditModeCtrl(ctx, params), view: ThermostatEditModeView };
-  }),
-  'app.thermostattimes': lazyScreen(async () => {
-    const [{ ThermostatTimesCtrl }, { ThermostatTimesView }] = await Promise.all([
-      import('../thermostat/ThermostatTimesCtrl.ts'),
-      import('../thermostat/ThermostatTimesView.tsx'),
-    ]);
-    return { controller: (ctx) => new ThermostatTimesCtrl(ctx), view: ThermostatTimesView };
-  }),
-  'app.thermostattimeseditblock': lazyScreen(async () => {
-    const [{ ThermostatEditTimesBlockCtrl }, { ThermostatEditTimesBlockView }] = await Promise.all([
-      import('../thermostat/ThermostatEditTimesBlockCtrl.ts'),
-      import('../thermostat/ThermostatEditTimesBlockView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) => new ThermostatEditTimesBlockCtrl(ctx, params),
-      view: ThermostatEditTimesBlockView,
-    };
-  }),
-  'app.privacypolicy': lazyScreen(async () => {
-    const [{ PrivacyPolicyCtrl }, { InfoPageView }] = await Promise.all([
-      import('../shell/other/InfoPageCtrl.ts'),
-      import('../shell/other/InfoPageView.tsx'),
-    ]);
-    return { controller: (ctx) => new PrivacyPolicyCtrl(ctx), view: InfoPageView };
-  }),
-  'app.termsandconditions': lazyScreen(async () => {
-    const [{ TermsAndConditionsCtrl }, { InfoPageView }] = await Promise.all([
-      import('../shell/other/InfoPageCtrl.ts'),
-      import('../shell/other/InfoPageView.tsx'),
-    ]);
-    return { controller: (ctx) => new TermsAndConditionsCtrl(ctx), view: InfoPageView };
-  }),
-  'app.generalinfo': lazyScreen(async () => {
-    const [{ GeneralInfoCtrl }, { InfoPageView }] = await Promise.all([
-      import('../shell/other/InfoPageCtrl.ts'),
-      import('../shell/other/InfoPageView.tsx'),
-    ]);
-    return { controller: (ctx) => new GeneralInfoCtrl(ctx), view: InfoPageView };
-  }),
-  'app.settings': lazyScreen(async () => {
-    const [{ SettingsCtrl }, { SettingsView }] = await Promise.all([
-      import('../shell/other/SettingsCtrl.ts'),
-      import('../shell/other/SettingsView.tsx'),
-    ]);
-    return { controller: (ctx) => new SettingsCtrl(ctx), view: SettingsView };
-  }),
-  'app.menu': lazyScreen(async () => {
-    const [{ MenuCtrl }, { MenuView }] = await Promise.all([
-      import('../shell/other/MenuCtrl.ts'),
-      import('../shell/other/MenuView.tsx'),
-    ]);
-    return { controller: (ctx) => new MenuCtrl(ctx), view: MenuView };
-  }),
-  'app.newdevice_selecttype': lazyScreen(async () => {
-    const [{ NewDeviceTypeSelectCtrl }, { NewDeviceTypeSelectView }] = await Promise.all([
-      import('../onboarding/thirdparty/NewDeviceTypeSelectCtrl.ts'),
-      import('../onboarding/thirdparty/NewDeviceTypeSelectView.tsx'),
-    ]);
-    return { controller: (ctx) => new NewDeviceTypeSelectCtrl(ctx), view: NewDeviceTypeSelectView };
-  }),
-  'app.new3rdparty_name': lazyScreen(async () => {
-    const [{ thirdPartyDevNameCtrl }, { ThirdPartyDevNameView }] = await Promise.all([
-      import('../onboarding/thirdparty/thirdPartyDevNameCtrl.ts'),
-      import('../onboarding/thirdparty/thirdPartyDevNameView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new thirdPartyDevNameCtrl(ctx, params), view: ThirdPartyDevNameView };
-  }),
-  'app.waitzigbee': lazyScreen(async () => {
-    const [{ thirdPartyWaitCtrl }, { ThirdPartyWaitView }] = await Promise.all([
-      import('../onboarding/thirdparty/thirdPartyWaitCtrl.ts'),
-      import('../onboarding/thirdparty/thirdPartyWaitView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new thirdPartyWaitCtrl(ctx, params), view: ThirdPartyWaitView };
-  }),
-  'app.thirdPartyDevApplianceSelect': lazyScreen(async () => {
-    const [{ thirdPartyDevApplianceSelectCtrl }, { ThirdPartyDevApplianceSelectView }] = await Promise.all([
-      import('../onboarding/thirdparty/thirdPartyDevApplianceSelectCtrl.ts'),
-      import('../onboarding/thirdparty/thirdPartyDevApplianceSelectView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) => new thirdPartyDevApplianceSelectCtrl(ctx, params),
-      view: ThirdPartyDevApplianceSelectView,
-    };
-  }),
-  'app.powergraph': lazyScreen(async () => {
-    const [{ GraphController }, { GraphView }] = await Promise.all([
-      import('../graphs/GraphController.ts'),
-      import('../graphs/HistoryGraphView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new GraphController(ctx, params), view: GraphView };
-  }),
-  'app.temperaturegraph': lazyScreen(async () => {
-    const [{ TemperatureGraphController }, { TemperatureGraphView }] = await Promise.all([
-      import('../graphs/TemperatureGraphController.ts'),
-      import('../graphs/HistoryGraphView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new TemperatureGraphController(ctx, params), view: TemperatureGraphView };
-  }),
-  'app.automation': lazyScreen(async () => {
-    const [{ AutomationCtrl }, { AutomationView }] = await Promise.all([
-      import('../automation/AutomationCtrl.ts'),
-      import('../automation/AutomationView.tsx'),
-    ]);
-    return { controller: (ctx) => new AutomationCtrl(ctx), view: AutomationView };
-  }),
-  'app.sharelist': lazyScreen(async () => {
-    const [{ PlaceSharingCtrl }, { PlaceSharingView }] = await Promise.all([
-      import('../places/screens/PlaceSharingCtrl.ts'),
-      import('../places/screens/PlaceSharingView.tsx'),
-    ]);
-    return { controller: (ctx) => new PlaceSharingCtrl(ctx), view: PlaceSharingView };
-  }),
-  'app.dynamicautomation': lazyScreen(async () => {
-    const [{ DynamicAutomationListCtrl }, { DynamicAutomationListView }] = await Promise.all([
-      import('../automation/DynamicAutomationListCtrl.ts'),
-      import('../automation/DynamicAutomationListView.tsx'),
-    ]);
-    return { controller: (ctx) => new DynamicAutomationListCtrl(ctx), view: DynamicAutomationListView };
-  }),
-  'app.dynamicautomationrule': lazyScreen(async () => {
-    const [{ DynamicAutomationRuleCtrl }, { DynamicAutomationRuleView }] = await Promise.all([
-      import('../automation/editor/DynamicAutomationRuleCtrl.ts'),
-      import('../automation/editor/DynamicAutomationRuleView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) =>
-        new DynamicAutomationRuleCtrl(ctx, params as RouteParamsOf<'app.dynamicautomationrule'>),
-      view: DynamicAutomationRuleView,
-    };
-  }),
-  'app.dynamicautomationselectdevice': lazyScreen(async () => {
-    const [{ DynamicAutomationSelectDeviceCtrl }, { DynamicAutomationSelectDeviceView }] = await Promise.all([
-      import('../automation/picker/DynamicAutomationSelectDeviceCtrl.ts'),
-      import('../automation/picker/DynamicAutomationSelectDeviceView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) =>
-        new DynamicAutomationSelectDeviceCtrl(ctx, params as RouteParamsOf<'app.dynamicautomationselectdevice'>),
-      view: DynamicAutomationSelectDeviceView,
-    };
-  }),
-  'app.newsensibo': lazyScreen(async () => {
-    const [{ SensiboCtrl }, { SensiboView }] = await Promise.all([
-      import('../onboarding/thirdparty/SensiboCtrl.ts'),
-      import('../onboarding/thirdparty/VendorViews.tsx'),
-    ]);
-    return { controller: (ctx, params) => new SensiboCtrl(ctx, params), view: SensiboView };
-  }),
-  'app.newvirtualthermostatthermometer': lazyScreen(async () => {
-    const [{ VirtualThermostatThermometerCtrl }, { VirtualThermostatThermometerView }] = await Promise.all([
-      import('../onboarding/virtual/VirtualThermostatThermometerCtrl.ts'),
-      import('../onboarding/virtual/VirtualThermostatThermometerView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) => new VirtualThermostatThermometerCtrl(ctx, params),
-      view: VirtualThermostatThermometerView,
-    };
-  }),
-  'app.newvirtualthermostatactuator': lazyScreen(async () => {
-    const [{ VirtualThermostatActuatorCtrl }, { VirtualThermostatActuatorView }] = await Promise.all([
-      import('../onboarding/virtual/VirtualThermostatActuatorCtrl.ts'),
-      import('../onboarding/virtual/VirtualThermostatActuatorView.tsx'),
-    ]);
-    return {
-      controller: (ctx, params) => new VirtualThermostatActuatorCtrl(ctx, params),
-      view: VirtualThermostatActuatorView,
-    };
-  }),
-  'app.newdino': lazyScreen(async () => {
-    const [{ DinoCtrl }, { DinoView }] = await Promise.all([
-      import('../onboarding/thirdparty/DinoCtrl.ts'),
-      import('../onboarding/thirdparty/VendorViews.tsx'),
-    ]);
-    return { controller: (ctx, params) => new DinoCtrl(ctx, params), view: DinoView };
-  }),
-  'app.device_edit': lazyScreen(async () => {
-    const [{ DeviceEditCtrl }, { DeviceEditView }] = await Promise.all([
-      import('../devices/list/DeviceEditCtrl.ts'),
-      import('../devices/list/DeviceEditView.tsx'),
-    ]);
-    return { controller: (ctx, params) => new DeviceEditCtrl(ctx, params), view: DeviceEditView };
-  }),
-  'app.newdaikin': lazyScreen(async () => {
-    const [{ DaikinCtrl }, { DaikinView }] = await Promise.all([
-      import('../onboarding/thirdparty/DaikinCtrl.ts'),
-      import('../onboarding/thirdparty/VendorViews.tsx'),
-    ]);
-    return { controller: (ctx, params) => new DaikinCtrl(ctx, params), view: DaikinView };
-  }),
+  'app.signup': lazy(
+    () => import('../shell/account/SignUpCtrl.ts'),
+    () => import('../shell/account/SignUpView.tsx'),
+    ({ SignUpCtrl }, { SignUpView }) => screen((ctx) => new SignUpCtrl(ctx), SignUpView),
+  ),
+  'app.passwordlost': lazy(
+    () => import('../shell/account/PasswordLostCtrl.ts'),
+    () => import('../shell/account/PasswordLostView.tsx'),
+    ({ PasswordLostCtrl }, { PasswordLostView }) => screen((ctx) => new PasswordLostCtrl(ctx), PasswordLostView),
+  ),
+  'app.confirmation': lazy(
+    () => import('../shell/account/ConfirmationCtrl.ts'),
+    () => import('../shell/account/ConfirmationView.tsx'),
+    ({ ConfirmationCtrl }, { ConfirmationView }) =>
+      screen((ctx, params) => new ConfirmationCtrl(ctx, params), ConfirmationView),
+  ),
+  'app.placenew': lazy(
+    () => import('../places/screens/PlaceNewCtrl.ts'),
+    () => import('../places/screens/PlaceNewView.tsx'),
+    ({ PlaceNewCtrl }, { PlaceNewView }) => screen((ctx) => new PlaceNewCtrl(ctx), PlaceNewView),
+  ),
+  'app.placeedit': lazy(
+    () => import('../places/screens/PlaceEditCtrl.ts'),
+    () => import('../places/screens/PlaceEditView.tsx'),
+    ({ PlaceEditCtrl }, { PlaceEditView }) => screen((ctx, params) => new PlaceEditCtrl(ctx, params), PlaceEditView),
+  ),
+  'app.placelist': lazy(
+    () => import('../places/screens/PlaceListCtrl.ts'),
+    () => import('../places/screens/PlaceListView.tsx'),
+    ({ PlaceListCtrl }, { PlaceListView }) => screen((ctx) => new PlaceListCtrl(ctx), PlaceListView),
+  ),
+  'app.quivellist': lazy(
+    () => import('../devices/list/QuivelListCtrl.ts'),
+    () => import('../devices/list/QuivelListView.tsx'),
+    ({ QuivelListCtrl }, { QuivelListView }) =>
+      screen((ctx, params) => new QuivelListCtrl(ctx, params), QuivelListView),
+  ),
+  'app.singlequivel': lazy(
+    () => import('../devices/single/SingleQuivelCtrl.ts'),
+    () => import('../devices/single/SingleQuivelView.tsx'),
+    ({ SingleQuivelCtrl }, { SingleQuivelView }) =>
+      screen((ctx, params) => new SingleQuivelCtrl(ctx, params), SingleQuivelView),
+  ),
+  'app.quivelnew': lazy(
+    () => import('../onboarding/QuivelNewCtrl.ts'),
+    () => import('../onboarding/QuivelNewView.tsx'),
+    ({ QuivelNewCtrl }, { QuivelNewView }) => screen((ctx) => new QuivelNewCtrl(ctx), QuivelNewView),
+  ),
+  'app.quivelname': lazy(
+    () => import('../onboarding/QuivelNameCtrl.ts'),
+    () => import('../onboarding/QuivelNameView.tsx'),
+    ({ QuivelNameCtrl }, { QuivelNameView }) => screen((ctx) => new QuivelNameCtrl(ctx), QuivelNameView),
+  ),
+  'app.quivelnewbeforeqrcode': lazy(
+    () => import('../onboarding/QuivelNewBeforeQRCodeCtrl.ts'),
+    () => import('../onboarding/QuivelNewBeforeQRCodeView.tsx'),
+    ({ QuivelNewBeforeQRCodeCtrl }, { QuivelNewBeforeQRCodeView }) =>
+      screen((ctx, params) => new QuivelNewBeforeQRCodeCtrl(ctx, params), QuivelNewBeforeQRCodeView),
+  ),
+  'app.quivelwificonnection': lazy(
+    () => import('../onboarding/QuivelWifiCtrl.ts'),
+    () => import('../onboarding/QuivelWifiView.tsx'),
+    ({ QuivelWifiCtrl }, { QuivelWifiView }) => screen((ctx) => new QuivelWifiCtrl(ctx), QuivelWifiView),
+  ),
+  'app.quivelwifirestoreconnection': lazy(
+    () => import('../onboarding/QuivelRestoreWifiConfigCtrl.ts'),
+    () => import('../onboarding/QuivelRestoreWifiConfigView.tsx'),
+    ({ QuivelRestoreWifiConfigCtrl }, { QuivelRestoreWifiConfigView }) =>
+      screen((ctx) => new QuivelRestoreWifiConfigCtrl(ctx), QuivelRestoreWifiConfigView),
+  ),
+  'app.relayapplianceselect': lazy(
+    () => import('../onboarding/RelayApplianceSelectionCtrl.ts'),
+    () => import('../onboarding/RelayApplianceSelectionView.tsx'),
+    ({ RelayApplianceSelectionCtrl }, { RelayApplianceSelectionView }) =>
+      screen((ctx, params) => new RelayApplianceSelectionCtrl(ctx, params), RelayApplianceSelectionView),
+  ),
+  'app.thermostatmain': lazy(
+    () => import('../thermostat/ThermostatMainCtrl.ts'),
+    () => import('../thermostat/ThermostatMainView.tsx'),
+    ({ ThermostatMainCtrl }, { ThermostatMainView }) =>
+      screen((ctx, params) => new ThermostatMainCtrl(ctx, params), ThermostatMainView),
+  ),
+  'app.thermostatmodes': lazy(
+    () => import('../thermostat/ThermostatModesCtrl.ts'),
+    () => import('../thermostat/ThermostatModesView.tsx'),
+    ({ ThermostatModesCtrl }, { ThermostatModesView }) =>
+      screen((ctx) => new ThermostatModesCtrl(ctx), ThermostatModesView),
+  ),
+  'app.thermostateditmode': lazy(
+    () => import('../thermostat/ThermostatEditModeCtrl.ts'),
+    () => import('../thermostat/ThermostatEditModeView.tsx'),
+    ({ ThermostatEditModeCtrl }, { ThermostatEditModeView }) =>
+      screen((ctx, params) => new ThermostatEditModeCtrl(ctx, params), ThermostatEditModeView),
+  ),
+  'app.thermostattimes': lazy(
+    () => import('../thermostat/ThermostatTimesCtrl.ts'),
+    () => import('../thermostat/ThermostatTimesView.tsx'),
+    ({ ThermostatTimesCtrl }, { ThermostatTimesView }) =>
+      screen((ctx) => new ThermostatTimesCtrl(ctx), ThermostatTimesView),
+  ),
+  'app.thermostattimeseditblock': lazy(
+    () => import('../thermostat/ThermostatEditTimesBlockCtrl.ts'),
+    () => import('../thermostat/ThermostatEditTimesBlockView.tsx'),
+    ({ ThermostatEditTimesBlockCtrl }, { ThermostatEditTimesBlockView }) =>
+      screen((ctx, params) => new ThermostatEditTimesBlockCtrl(ctx, params), ThermostatEditTimesBlockView),
+  ),
+  'app.privacypolicy': lazy(
+    () => import('../shell/other/InfoPageCtrl.ts'),
+    () => import('../shell/other/InfoPageView.tsx'),
+    ({ PrivacyPolicyCtrl }, { InfoPageView }) => screen((ctx) => new PrivacyPolicyCtrl(ctx), InfoPageView),
+  ),
+  'app.termsandconditions': lazy(
+    () => import('../shell/other/InfoPageCtrl.ts'),
+    () => import('../shell/other/InfoPageView.tsx'),
+    ({ TermsAndConditionsCtrl }, { InfoPageView }) => screen((ctx) => new TermsAndConditionsCtrl(ctx), InfoPageView),
+  ),
+  'app.generalinfo': lazy(
+    () => import('../shell/other/InfoPageCtrl.ts'),
+    () => import('../shell/other/InfoPageView.tsx'),
+    ({ GeneralInfoCtrl }, { InfoPageView }) => screen((ctx) => new GeneralInfoCtrl(ctx), InfoPageView),
+  ),
+  'app.settings': lazy(
+    () => import('../shell/other/SettingsCtrl.ts'),
+    () => import('../shell/other/SettingsView.tsx'),
+    ({ SettingsCtrl }, { SettingsView }) => screen((ctx) => new SettingsCtrl(ctx), SettingsView),
+  ),
+  'app.menu': lazy(
+    () => import('../shell/other/MenuCtrl.ts'),
+    () => import('../shell/other/MenuView.tsx'),
+    ({ MenuCtrl }, { MenuView }) => screen((ctx) => new MenuCtrl(ctx), MenuView),
+  ),
+  'app.newdevice_selecttype': lazy(
+    () => import('../onboarding/thirdparty/NewDeviceTypeSelectCtrl.ts'),
+    () => import('../onboarding/thirdparty/NewDeviceTypeSelectView.tsx'),
+    ({ NewDeviceTypeSelectCtrl }, { NewDeviceTypeSelectView }) =>
+      screen((ctx) => new NewDeviceTypeSelectCtrl(ctx), NewDeviceTypeSelectView),
+  ),
+  'app.new3rdparty_name': lazy(
+    () => import('../onboarding/thirdparty/thirdPartyDevNameCtrl.ts'),
+    () => import('../onboarding/thirdparty/thirdPartyDevNameView.tsx'),
+    ({ thirdPartyDevNameCtrl }, { ThirdPartyDevNameView }) =>
+      screen((ctx, params) => new thirdPartyDevNameCtrl(ctx, params), ThirdPartyDevNameView),
+  ),
+  'app.waitzigbee': lazy(
+    () => import('../onboarding/thirdparty/thirdPartyWaitCtrl.ts'),
+    () => import('../onboarding/thirdparty/thirdPartyWaitView.tsx'),
+    ({ thirdPartyWaitCtrl }, { ThirdPartyWaitView }) =>
+      screen((ctx, params) => new thirdPartyWaitCtrl(ctx, params), ThirdPartyWaitView),
+  ),
+  'app.thirdPartyDevApplianceSelect': lazy(
+    () => import('../onboarding/thirdparty/thirdPartyDevApplianceSelectCtrl.ts'),
+    () => import('../onboarding/thirdparty/thirdPartyDevApplianceSelectView.tsx'),
+    ({ thirdPartyDevApplianceSelectCtrl }, { ThirdPartyDevApplianceSelectView }) =>
+      screen((ctx, params) => new thirdPartyDevApplianceSelectCtrl(ctx, params), ThirdPartyDevApplianceSelectView),
+  ),
+  'app.powergraph': lazy(
+    () => import('../graphs/GraphController.ts'),
+    () => import('../graphs/HistoryGraphView.tsx'),
+    ({ GraphController }, { GraphView }) => screen((ctx, params) => new GraphController(ctx, params), GraphView),
+  ),
+  'app.temperaturegraph': lazy(
+    () => import('../graphs/TemperatureGraphController.ts'),
+    () => import('../graphs/HistoryGraphView.tsx'),
+    ({ TemperatureGraphController }, { TemperatureGraphView }) =>
+      screen((ctx, params) => new TemperatureGraphController(ctx, params), TemperatureGraphView),
+  ),
+  'app.automation': lazy(
+    () => import('../automation/AutomationCtrl.ts'),
+    () => import('../automation/AutomationView.tsx'),
+    ({ AutomationCtrl }, { AutomationView }) => screen((ctx) => new AutomationCtrl(ctx), AutomationView),
+  ),
+  'app.sharelist': lazy(
+    () => import('../places/screens/PlaceSharingCtrl.ts'),
+    () => import('../places/screens/PlaceSharingView.tsx'),
+    ({ PlaceSharingCtrl }, { PlaceSharingView }) => screen((ctx) => new PlaceSharingCtrl(ctx), PlaceSharingView),
+  ),
+  'app.dynamicautomation': lazy(
+    () => import('../automation/DynamicAutomationListCtrl.ts'),
+    () => import('../automation/DynamicAutomationListView.tsx'),
+    ({ DynamicAutomationListCtrl }, { DynamicAutomationListView }) =>
+      screen((ctx) => new DynamicAutomationListCtrl(ctx), DynamicAutomationListView),
+  ),
+  'app.dynamicautomationrule': lazy(
+    () => import('../automation/editor/DynamicAutomationRuleCtrl.ts'),
+    () => import('../automation/editor/DynamicAutomationRuleView.tsx'),
+    ({ DynamicAutomationRuleCtrl }, { DynamicAutomationRuleView }) =>
+      screen(
+        (ctx, params) => new DynamicAutomationRuleCtrl(ctx, params as RouteParamsOf<'app.dynamicautomationrule'>),
+        DynamicAutomationRuleView,
+      ),
+  ),
+  'app.dynamicautomationselectdevice': lazy(
+    () => import('../automation/picker/DynamicAutomationSelectDeviceCtrl.ts'),
+    () => import('../automation/picker/DynamicAutomationSelectDeviceView.tsx'),
+    ({ DynamicAutomationSelectDeviceCtrl }, { DynamicAutomationSelectDeviceView }) =>
+      screen(
+        (ctx, params) =>
+          new DynamicAutomationSelectDeviceCtrl(ctx, params as RouteParamsOf<'app.dynamicautomationselectdevice'>),
+        DynamicAutomationSelectDeviceView,
+      ),
+  ),
+  'app.newsensibo': lazy(
+    () => import('../onboarding/thirdparty/SensiboCtrl.ts'),
+    () => import('../onboarding/thirdparty/VendorViews.tsx'),
+    ({ SensiboCtrl }, { SensiboView }) => screen((ctx, params) => new SensiboCtrl(ctx, params), SensiboView),
+  ),
+  'app.newvirtualthermostatthermometer': lazy(
+    () => import('../onboarding/virtual/VirtualThermostatThermometerCtrl.ts'),
+    () => import('../onboarding/virtual/VirtualThermostatThermometerView.tsx'),
+    ({ VirtualThermostatThermometerCtrl }, { VirtualThermostatThermometerView }) =>
+      screen((ctx, params) => new VirtualThermostatThermometerCtrl(ctx, params), VirtualThermostatThermometerView),
+  ),
+  'app.newvirtualthermostatactuator': lazy(
+    () => import('../onboarding/virtual/VirtualThermostatActuatorCtrl.ts'),
+    () => import('../onboarding/virtual/VirtualThermostatActuatorView.tsx'),
+    ({ VirtualThermostatActuatorCtrl }, { VirtualThermostatActuatorView }) =>
+      screen((ctx, params) => new VirtualThermostatActuatorCtrl(ctx, params), VirtualThermostatActuatorView),
+  ),
+  'app.newdino': lazy(
+    () => import('../onboarding/thirdparty/DinoCtrl.ts'),
+    () => import('../onboarding/thirdparty/VendorViews.tsx'),
+    ({ DinoCtrl }, { DinoView }) => screen((ctx, params) => new DinoCtrl(ctx, params), DinoView),
+  ),
+  'app.device_edit': lazy(
+    () => import('../devices/list/DeviceEditCtrl.ts'),
+    () => import('../devices/list/DeviceEditView.tsx'),
+    ({ DeviceEditCtrl }, { DeviceEditView }) =>
+      screen((ctx, params) => new DeviceEditCtrl(ctx, params), DeviceEditView),
+  ),
+  'app.newdaikin': lazy(
+    () => import('../onboarding/thirdparty/DaikinCtrl.ts'),
+    () => import('../onboarding/thirdparty/VendorViews.tsx'),
+    ({ DaikinCtrl }, { DaikinView }) => screen((ctx, params) => new DaikinCtrl(ctx, params), DaikinView),
+  ),
 };
+
+/** The whole table with each route's screen, as the navigator takes it. */
+export const routes: readonly RouteDef[] = [
+  FRAME_ROUTE,
+  ...ROUTE_TABLE.map((route) => ({ ...route, ...SCREENS[route.name] })),
+];

@@ -2,10 +2,10 @@
 // in the automation thing's shadow, and opens the rule list when the place's coordinator is new enough for rules.
 // The pressed alarm button follows the shadow, never the tap: it moves when the broker's document comes back.
 import { action, makeObservable, observable } from 'mobx';
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
 import type { Device } from '../places/records.ts';
 import { AUTOMATION_CLUSTER_ID, RULES_MIN_VERSION, ShadowKey } from '../places/shadowKeys.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 import type { MqttMessage } from '../transport/MqttService.ts';
 import { parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import {
@@ -19,8 +19,8 @@ import {
   scenarioTopic,
 } from './automationCluster.ts';
 
-export type AutomationContext = Pick<AppContext, 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log'> & {
-  platform: Pick<AppContext['platform'], 'haptics'>;
+export type AutomationContext = Pick<ScreenContext, 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log'> & {
+  platform: Pick<ScreenContext['platform'], 'haptics'>;
   quivels: { apiQuivelsList(placeId: number): Promise<readonly Device[]> };
 };
 

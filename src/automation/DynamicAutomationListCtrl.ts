@@ -1,13 +1,16 @@
 // The rule list of the current place: the rules tagged "USER" from the automation thing's shadow, reloaded at every
 // entry. The owner adds rules (through the editor) and deletes them; a delete writes the whole document back.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../transport/cloudFailure.ts';
 import type { MqttMessage } from '../transport/MqttService.ts';
+import type { RuleStore } from './RuleStore.ts';
 import { newRule, type Rule, ruleName } from './rules/records.ts';
 
-export type RuleListContext = Pick<AppContext, 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log' | 'rules'>;
+export type RuleListContext = Pick<ScreenContext, 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log'> & {
+  rules: RuleStore;
+};
 
 export interface RuleListTimers {
   setTimeout(run: () => void, ms: number): unknown;

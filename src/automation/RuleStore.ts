@@ -4,6 +4,7 @@
 // aside at each read and written back after the user's rules, so a write by the app never drops them.
 import { AUTOMATION_CLUSTER_ID, ShadowKey } from '../places/shadowKeys.ts';
 import type { Logger } from '../platform/logger.ts';
+import { isRecord } from '../platform/values.ts';
 import type { MqttMessage, ShadowCallback } from '../transport/MqttService.ts';
 import { parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import { findRuleUsingDevice, RULE_TAG_USER, type Rule } from './rules/records.ts';
@@ -45,10 +46,6 @@ function nestingDepth(value: unknown): number {
     for (const child of Object.values(item)) pending.push([child, depth + 1]);
   }
   return deepest;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A rule the app shows: a record whose tag is "USER" once a missing tag has been given. */

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
 import { createTestContext, type TestContext } from '../app/context.testing.ts';
-import { tabbedHeaderIcon } from '../app/frame/header.ts';
 import type { Device } from '../places/records.ts';
 import {
   bodiesTo,
@@ -13,6 +12,7 @@ import {
   signedInContext,
   trackOverlay,
 } from '../places/screens/screens.testing.ts';
+import { tabbedHeaderIcon } from '../screen/header.ts';
 import { GraphController } from './GraphController.ts';
 import type { HistoryGraphCtrl } from './HistoryGraphCtrl.ts';
 import { TemperatureGraphController } from './TemperatureGraphController.ts';

@@ -2,10 +2,10 @@
 // bars once the last has answered; any failure leads to the device list. Each entry (also a tab change) builds
 // the screen anew, so nothing is kept or refreshed while it is shown.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
-import type { RouteParams } from '../app/navigation.ts';
 import { type Device, isRecord } from '../places/records.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import type { RouteParams } from '../screen/navigation.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 import {
   barWidth,
   type GraphCell,
@@ -31,7 +31,7 @@ type HistoryCall = (
   interval: Period['interval'],
 ) => Promise<unknown>;
 
-export type GraphContext = Pick<AppContext, 'ui' | 'nav' | 'header' | 'log'> & {
+export type GraphContext = Pick<ScreenContext, 'ui' | 'nav' | 'header' | 'log'> & {
   quivels: { apiGetPowerConsumption: HistoryCall; apiGetTemperatureHistory: HistoryCall };
   places: { getCurrentPlace(): number | null };
   /** The time of entry; the clock when not given. */

@@ -4,7 +4,7 @@ import { DeviceTypeId } from '../places/deviceTypes.ts';
 import { PICTURE_FOLDERS } from '../places/pictures.ts';
 import { isRecord, readId } from '../places/records.ts';
 import { isExternalDevice, ShadowKey } from '../places/shadowKeys.ts';
-import { weekdayNameShort } from '../ui/uiService.ts';
+import { weekdayNameShort } from '../places/weekdays.ts';
 
 export type TimeSlice = 'day' | 'week' | 'year';
 export type StatsInterval = 'h' | 'd' | 'm';

@@ -1,11 +1,11 @@
 // The room-and-name page of the own-device road: the room the device is installed in and the device's name, which
 // picking a room fills with the room's name.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
 import type { Environment } from '../places/records.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 
-export type QuivelNameContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'quivels' | 'log' | 't'>;
+export type QuivelNameContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'quivels' | 'log' | 't'>;
 
 /** How long the name field stays highlighted after a room filled it. */
 export const HIGHLIGHT_MS = 500;

@@ -1,16 +1,20 @@
 // The QR page of the own-device road: it checks that the cloud still has the current place, reads the device's
 // code, builds the provisioning record, registers the device and binds the tasks of its three relays.
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
-import type { RouteParams } from '../app/navigation.ts';
-import type { RouteParamsOf } from '../app/routes.ts';
 import { readId } from '../places/records.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import type { RouteParams } from '../screen/navigation.ts';
+import type { RouteParamsOf } from '../screen/routes.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
+import type { UserService } from '../shell/UserService.ts';
+import type { QuivelProvisioningService } from './QuivelProvisioningService.ts';
 import { buildQuivelData, parseQuivelConfig } from './quivelData.ts';
+import type { RelayService } from './RelayService.ts';
 
-export type QrPageContext = Pick<
-  AppContext,
-  'header' | 'nav' | 'ui' | 'log' | 'places' | 'user' | 'platform' | 'provisioning' | 'relays'
->;
+export type QrPageContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'log' | 'places' | 'platform'> & {
+  user: UserService;
+  provisioning: QuivelProvisioningService;
+  relays: RelayService;
+};
 
 export const PLACE_CHECK_TITLE = 'Errore';
 export const PLACE_CHECK_FAILED = 'Impossibile aggiungere un quivel al momento';

@@ -1,11 +1,11 @@
 // The welcome page of the own-device road.
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 
 export class QuivelNewCtrl {
   private releaseHeader: () => void = () => {};
 
-  constructor(private readonly ctx: Pick<AppContext, 'header' | 'nav'>) {}
+  constructor(private readonly ctx: Pick<ScreenContext, 'header' | 'nav'>) {}
 
   enter(): void {
     const { header, nav } = this.ctx;

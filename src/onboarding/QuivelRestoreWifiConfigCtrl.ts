@@ -1,11 +1,11 @@
 // The end of the own-device road: the device has the home Wi-Fi; the user takes the phone back to it.
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 
 export class QuivelRestoreWifiConfigCtrl {
   private releaseHeader: () => void = () => {};
 
-  constructor(private readonly ctx: Pick<AppContext, 'header' | 'nav' | 'ui'>) {}
+  constructor(private readonly ctx: Pick<ScreenContext, 'header' | 'nav' | 'ui'>) {}
 
   enter(): void {
     this.ctx.ui.loadingHide();

@@ -1,9 +1,12 @@
 // The manual access-point page: the user joins the device's access point in the phone's settings, comes back and
 // sends the home Wi-Fi from here, as often as it takes.
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
+import type { QuivelProvisioningService } from './QuivelProvisioningService.ts';
 
-export type QuivelWifiContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'places' | 'provisioning'>;
+export type QuivelWifiContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'places'> & {
+  provisioning: QuivelProvisioningService;
+};
 
 export const SEND_FAILED_TITLE = 'ATTENZIONE';
 export const SEND_FAILED = 'Impossibile connettersi alla wifi del quivel';

@@ -2,16 +2,17 @@
 // rebuilds the place's pages configuration, the broker connection is closed, the phone joins the device's access
 // point, and once the phone is on it the home Wi-Fi goes to the device over the local channel.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
-import type { RouteParams } from '../app/navigation.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import type { RouteParams } from '../screen/navigation.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 import { escapeHtml } from '../ui/markup.ts';
-import type { ApplianceChoice, Task } from './RelayService.ts';
+import type { QuivelProvisioningService } from './QuivelProvisioningService.ts';
+import type { ApplianceChoice, RelayService, Task } from './RelayService.ts';
 
-export type RelayPageContext = Pick<
-  AppContext,
-  'header' | 'nav' | 'ui' | 'log' | 'places' | 'mqtt' | 'platform' | 'provisioning' | 'relays'
->;
+export type RelayPageContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'log' | 'places' | 'mqtt' | 'platform'> & {
+  provisioning: QuivelProvisioningService;
+  relays: RelayService;
+};
 
 export const ALERT_TITLE = 'ATTENZIONE';
 export const WIFI_FAILED =

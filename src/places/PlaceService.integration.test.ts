@@ -9,7 +9,6 @@ import { createLogger } from '../platform/logger.ts';
 import { LocalStore } from '../shell/LocalStore.ts';
 import { PersistentDataService } from '../shell/PersistentDataService.ts';
 import { APIService } from '../transport/APIService.ts';
-import { apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import { RestClient } from '../transport/restCall.ts';
 import { PlaceService } from './PlaceService.ts';
@@ -27,10 +26,9 @@ beforeAll(async () => {
   const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs: settings.httpTimeoutMs });
   http.setBearer(IdToken);
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
-  const config = { useAws: false as const, region: '', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' };
   const rest = new RestClient({
     session: { currentUser: async () => true },
-    newClient: () => apigClientFactory.newClient(config, api),
+    api,
   });
   const store = await LocalStore.open(new FakeKeyValueStore(), new FakeKeyValueStore(), log);
   places = new PlaceService({

@@ -9,7 +9,6 @@ import { createMqttService } from '../app/mqttWiring.ts';
 import { createLogger } from '../platform/logger.ts';
 import type { Credentials, LocalStore } from '../shell/LocalStore.ts';
 import { APIService } from '../transport/APIService.ts';
-import { apigClientFactory } from '../transport/apigClient.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import type { MqttMessage, MqttService } from '../transport/MqttService.ts';
 import { RestClient } from '../transport/restCall.ts';
@@ -50,10 +49,9 @@ beforeAll(async () => {
   const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs: settings.httpTimeoutMs });
   http.setBearer(IdToken);
   const api = new APIService({ http, privateApiUri: settings.privateApiUri });
-  const config = { useAws: false as const, region: '', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' };
   const rest = new RestClient({
     session: { currentUser: async () => true },
-    newClient: () => apigClientFactory.newClient(config, api),
+    api,
   });
   quivel = new QuivelService({
     rest,

@@ -1,6 +1,9 @@
 // The place and device records the REST API answers and the screens hand on, the connection records devices
 // report in their shadows, and the two command messages. Each parser takes an untrusted value and gives a whole
 // record or null, never a half-filled one.
+import { isRecord } from '../platform/values.ts';
+
+export { isRecord };
 
 /** A place (home) as /place/list answers it; the address members come only with the details request. */
 export interface Place {
@@ -89,10 +92,6 @@ export interface SetCommand {
 export interface ShadowCommand {
   state: { desired: Record<string, string> };
   clientToken?: string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An integer given as a number or as decimal digits; null for anything else. */

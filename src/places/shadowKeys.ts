@@ -1,8 +1,9 @@
 // The registry of numeric shadow state keys: which key carries which feature, how external devices form their
 // class keys from an endpoint number, and the small conversions readers and writers share. Keys are decimal texts
 // and values are texts, some of them JSON text.
-import { EXTERNAL_DEVICE_MIN_ID } from '../transport/mqtt/wireNames.ts';
 
+import { nonNegativeId } from '../platform/values.ts';
+import { EXTERNAL_DEVICE_MIN_ID } from '../transport/mqtt/wireNames.ts';
 import { DeviceTypeId } from './deviceTypes.ts';
 
 // What the wire itself fixes (legacy key names, where external device ids start) lives with the messaging.
@@ -162,11 +163,7 @@ export const KEY_CLASSES: readonly KeyClass[] = [
 export const KeyBase = Object.fromEntries(KEY_CLASSES.map((c) => [c.name, c.base])) as Record<KeyClassName, number>;
 
 /** Reads a key (text or number) as a non-negative integer; null for anything else. */
-export function keyNumber(key: unknown): number | null {
-  if (typeof key === 'number') return Number.isSafeInteger(key) && key >= 0 ? key : null;
-  if (typeof key === 'string' && /^\d{1,15}$/.test(key)) return Number(key);
-  return null;
-}
+export const keyNumber = nonNegativeId;
 
 /** The class key of endpoint n (counted from 1) of an external device. */
 export function externalKey(base: number, endpoint: number): string {
@@ -234,14 +231,22 @@ export function unpackColor(value: unknown): Rgb {
 /** Mains voltage the relay currents are converted with. */
 export const MAINS_VOLTS = 230;
 
-/** Watts drawn by a relay current in milliamperes. */
+/** Watts drawn by a relay current in milliamperes, not rounded. */
 export function currentToWatts(milliamperes: number): number {
   return (milliamperes * MAINS_VOLTS) / 1000;
 }
 
-/** Milliamperes stored for watts typed by the user, as rules keep them. */
+/**
+ * Watts of a relay current as whole numbers show them, halves upwards: the tiles and the rule texts both read a
+ * current through this, so one reading shows one number of watts.
+ */
+export function roundedWatts(milliamperes: number): number {
+  return Math.round(currentToWatts(milliamperes));
+}
+
+/** Milliamperes stored for watts typed by the user, as rules keep them: the current they draw, rounded down. */
 export function wattsToCurrent(watts: number): number {
-  return Math.floor((watts / MAINS_VOLTS) * 1000);
+  return Math.floor((watts * 1000) / MAINS_VOLTS);
 }
 
 /** Degrees Celsius of a temperature kept in thousandths of a degree. */

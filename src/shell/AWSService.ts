@@ -1,8 +1,7 @@
 // The cloud configuration, the user pool's data derived from it, the current identity-pool credentials (in exchange
 // for the identity token), the temporary credentials of the last fetch, and the configuration each REST client gets.
-import type { AppSettings } from '../app/settings.ts';
+import type { AppSettings } from '../../config/settings.ts';
 import type { Logger } from '../platform/logger.ts';
-import type { AWSClientConfig } from '../transport/apigClient.ts';
 import { IdentityCredentials } from './cognito/IdentityCredentials.ts';
 import type { IdentityPoolPort } from './cognito/ports.ts';
 import type { UserPoolData } from './cognito/UserPool.ts';
@@ -105,17 +104,6 @@ export class AWSService {
       sessionToken: credentials?.sessionToken ?? '',
     };
     return true;
-  }
-
-  getAWSClientConfig(): AWSClientConfig {
-    return {
-      useAws: false,
-      region: this.region,
-      accessKey: this.awsServicesCredentials.accessKeyId,
-      secretKey: this.awsServicesCredentials.secretAccessKey,
-      sessionToken: this.awsServicesCredentials.sessionToken,
-      apiKey: this.awsConfig?.apiGateway.apikey ?? '',
-    };
   }
 
   clearCachedIdCognitoCredentialsObject(): void {

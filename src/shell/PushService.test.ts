@@ -47,13 +47,13 @@ async function rig(platform: PlatformName = 'android', stored?: PushRecord): Pro
         return gate.open ? Promise.resolve(true) : Promise.reject(false);
       },
     },
-    newClient: () => ({
-      userPushtokenUpdatePost: async (_params, body) => {
+    api: {
+      call: async (_method, body) => {
         uploads.push(body.pushToken);
         if (api.fail) throw 500;
         return { data: null };
       },
-    }),
+    },
     store,
     persistent,
     ui,

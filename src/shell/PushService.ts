@@ -3,6 +3,7 @@
 import type { Logger } from '../platform/logger.ts';
 import type { PlatformName } from '../platform/ports.ts';
 import type { PushOptions, PushPort, PushRegistration, RawPush } from '../platform/push.ts';
+import { isRecord } from '../platform/values.ts';
 import type { LocalStore, PushRecord } from './LocalStore.ts';
 
 /** The registration id reaches the cloud this long after the session gate lets it through. */
@@ -11,19 +12,15 @@ export const TOKEN_UPLOAD_DELAY_MS = 4500;
 export const MESSAGE_ID_KEY = 'google.message_id';
 
 export interface PushTokenApi {
-  userPushtokenUpdatePost(
-    params: Record<string, unknown>,
-    body: { pushToken: string | null },
-    extra: Record<string, unknown>,
-  ): Promise<unknown>;
+  call(method: 'userPushtokenUpdatePost', body: { pushToken: string | null }): Promise<unknown>;
 }
 
 export interface PushServiceDeps {
   push: PushPort;
   device: { readonly platform: PlatformName };
   session: { currentUser(force?: boolean): Promise<unknown> };
-  /** Makes a fresh API client; one per call. */
-  newClient: () => PushTokenApi;
+  /** The REST client, called without the session gate. */
+  api: PushTokenApi;
   store: Pick<LocalStore, 'get' | 'set'>;
   persistent: { save(): void };
   ui: { showAlert(title: string, body: string): void };
@@ -65,10 +62,6 @@ function pushDateFormat(): Intl.DateTimeFormat {
 export function notificationDateLine(now: Date): string {
   // The formatter's output is plain letters, digits and punctuation: nothing to escape.
   return `<br><p class="notification-date"><img src="img/icon-watch.png"> ${pushDateFormat().format(now)}</p>`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {
@@ -212,7 +205,7 @@ export class PushService {
     const what = pushToken === null ? 'clearing' : 'upload';
     let call: Promise<unknown>;
     try {
-      call = this.deps.newClient().userPushtokenUpdatePost({}, { pushToken }, {});
+      call = this.deps.api.call('userPushtokenUpdatePost', { pushToken });
     } catch (error) {
       this.deps.log.warn(`push: token ${what} failed`, describeFailure(error));
       return;

@@ -3,6 +3,7 @@
 // uploads every fix it reports and keeps the latest known position for the settings screen's map.
 import type { Logger } from '../platform/logger.ts';
 import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort } from '../platform/tracking.ts';
+import { isRecord } from '../platform/values.ts';
 import type { LocalStore } from './LocalStore.ts';
 
 export const TRACKING_NOTIFICATION_TEXT = 'Tracciamento della posizione in corso';
@@ -38,10 +39,6 @@ export function trackingConfig(privateApiUri: string, token: string): TrackingCo
     notification: { text: TRACKING_NOTIFICATION_TEXT },
     upload: { url: positionUpdateUrl(privateApiUri), params: { token } },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isLatitude(value: unknown): value is number {

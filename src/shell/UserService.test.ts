@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNav, recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
 import { APIService } from '../transport/APIService.ts';
-import { apigClientFactory } from '../transport/apigClient.ts';
 import { AWSService } from './AWSService.ts';
 import { Cache } from './cache.ts';
 import type { IdentityPoolPort, PoolSession, PoolUser, TemporaryCredentials, UserPoolPort } from './cognito/ports.ts';
@@ -162,7 +161,7 @@ async function rig(): Promise<Rig> {
         nav.go(name, params);
       },
     },
-    newClient: () => apigClientFactory.newClient(aws.getAWSClientConfig(), api),
+    api,
     log,
   });
   return { user, aws, pool, identity, store, files, cache, nav, bearer, posts, events, logLines };

@@ -1,7 +1,7 @@
 // The identity session: the user name, the session gate every cloud call passes first, logout, the resend of the
 // confirmation code, and the two session REST calls (IoT permission check, location token).
 import type { Logger } from '../platform/logger.ts';
-import type { ApigClient } from '../transport/apigClient.ts';
+import type { EndpointCaller } from '../transport/APIService.ts';
 import type { ApiResponse } from '../transport/endpoints.ts';
 import { RestClient } from '../transport/restCall.ts';
 import type { AWSService } from './AWSService.ts';
@@ -26,7 +26,7 @@ export interface UserServiceDeps {
   http: { setBearer(token: string | null): void };
   nav: { go(name: string, params?: Record<string, unknown>): void };
   /** Makes a fresh API client; one per call. */
-  newClient: () => ApigClient;
+  api: EndpointCaller;
   log: Logger;
   /** Wall-clock milliseconds. */
   now?: () => number;
@@ -40,7 +40,7 @@ export class UserService {
 
   constructor(private readonly deps: UserServiceDeps) {
     this.now = deps.now ?? Date.now;
-    this.rest = new RestClient({ session: this, newClient: deps.newClient });
+    this.rest = new RestClient({ session: this, api: deps.api });
   }
 
   get _lastRefresh(): number {

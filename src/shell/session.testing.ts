@@ -1,24 +1,17 @@
-// Test helper: the manual sign-in road up to the first cloud call, for tests that need a signed-in context
-// against devcloud before the sign-in screen exists.
+// Test helper: the sign-in's own steps up to the first cloud call, for tests that need a signed-in context
+// against devcloud without the sign-in screen: the pool's session, the user name and the stored credentials.
 import type { AppContext } from '../app/AppContext.ts';
+import { storeTemporaryCredentials } from './account/afterSignin.ts';
+import { openSession } from './account/SignInCtrl.ts';
 
 export async function signInAs(
   ctx: Pick<AppContext, 'userPool' | 'http' | 'aws' | 'user' | 'store' | 'persistent'>,
   username: string,
   password: string,
 ): Promise<string> {
-  const session = await ctx.userPool.authenticate(username, password);
-  ctx.http.setBearer(session.idToken);
-  ctx.aws.setCredentials(session.idToken);
-  const fetching = ctx.aws.setAwsServicesCredentials();
+  const { session, credentials } = await openSession(ctx, username, password);
   ctx.user.setCognitoUsername(username);
-  const identity = ctx.aws.credentials();
-  ctx.store.set('credentials', {
-    sessionToken: identity?.sessionToken ?? '',
-    secretAccessKey: identity?.secretAccessKey ?? '',
-    accessKeyId: identity?.accessKeyId ?? '',
-  });
-  ctx.persistent.save();
-  await fetching;
+  storeTemporaryCredentials(ctx);
+  await credentials;
   return session.idToken;
 }

@@ -1,18 +1,17 @@
 // The editor of one temperature mode: a new one (mode id -1), or one of the user's, loaded, changed or deleted.
 // After every change the cloud is asked to rewrite the thermostat's programme into its shadow.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { fillHeader } from '../app/frame/screenHeader.ts';
-import type { RouteParams } from '../app/navigation.ts';
 import { readInteger } from '../places/records.ts';
+import type { RouteParams } from '../screen/navigation.ts';
 import type { ModeData } from '../transport/endpoints.ts';
 import type { FieldErrors } from '../ui/formErrors.ts';
 import { type CurrentTermostat, MODE_ICON, parseMode } from './records.ts';
 import {
   ERROR_TITLE,
+  enterEditScreen,
   type ProgrammingContext,
   QUIVEL_UPDATE_FAILED,
   reasonText,
-  requireTermostat,
 } from './screenCommon.ts';
 
 export const DELETE_CONFIRM_TITLE = 'Informazione';
@@ -51,30 +50,29 @@ export class ThermostatEditModeCtrl {
   }
 
   async enter(): Promise<void> {
-    const { ctx } = this;
-    this.record = requireTermostat(ctx);
-    if (this.record === null) return;
-    this.releaseHeader = fillHeader(ctx.header, {
-      goBack: () => ctx.nav.go('app.thermostatmodes'),
+    const { ctx, modeId } = this;
+    await enterEditScreen(ctx, {
+      back: 'app.thermostatmodes',
       onConfirm: () => this.save(),
       isConfirmEnabled: () => this.valid,
+      opened: (record, releaseHeader) => {
+        this.record = record;
+        this.releaseHeader = releaseHeader;
+      },
+      load: modeId === null ? null : () => this.loadMode(modeId),
+      failure: 'thermostat mode: the mode could not be loaded',
     });
-    if (this.modeId === null) return;
-    ctx.ui.loadingShow();
-    try {
-      const answer = await ctx.thermostats.apiModeSingle(ctx.user.getCognitoUsername(), this.modeId);
-      const mode = parseMode(answer[0]);
-      if (mode !== null && !this.left) {
-        runInAction(() => {
-          this.values = { temperature: String(mode.degrees), label: mode.name };
-          this.defaultFlag = mode.default;
-        });
-      }
-    } catch {
-      ctx.log.warn('thermostat mode: the mode could not be loaded');
-    } finally {
-      ctx.ui.loadingHide();
-    }
+  }
+
+  private async loadMode(modeId: number): Promise<void> {
+    const { ctx } = this;
+    const answer = await ctx.thermostats.apiModeSingle(ctx.user.getCognitoUsername(), modeId);
+    const mode = parseMode(answer[0]);
+    if (mode === null || this.left) return;
+    runInAction(() => {
+      this.values = { temperature: String(mode.degrees), label: mode.name };
+      this.defaultFlag = mode.default;
+    });
   }
 
   leave(): void {

@@ -2,15 +2,14 @@
 // ("setpoint") are added and removed in popups and the day is saved whole. The slider is rebuilt after every
 // add and remove, and every rebuild reports each handle once, which rewrites every block from its handle.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { fillHeader } from '../app/frame/screenHeader.ts';
-import type { RouteParams } from '../app/navigation.ts';
 import { readInteger } from '../places/records.ts';
+import type { RouteParams } from '../screen/navigation.ts';
 import type { CurrentTermostat, ModeMap, TimeBlock } from './records.ts';
 import {
   ERROR_TITLE,
+  enterEditScreen,
   type ProgrammingContext,
   QUIVEL_UPDATE_FAILED,
-  requireTermostat,
   SAVE_FAILED,
 } from './screenCommon.ts';
 import { blocksOf, DAY_END, deriveDay, handleTime, insertBlock, minutesOf, modeOf, snapToStep } from './timeBlocks.ts';
@@ -74,25 +73,22 @@ export class ThermostatEditTimesBlockCtrl {
 
   async enter(): Promise<void> {
     const { ctx } = this;
-    this.record = requireTermostat(ctx);
-    if (this.record === null) return;
-    this.releaseHeader = fillHeader(ctx.header, {
-      goBack: () => ctx.nav.go('app.thermostattimes'),
+    await enterEditScreen(ctx, {
+      back: 'app.thermostattimes',
       onConfirm: () => this.save(),
       isConfirmEnabled: true,
-    });
-    ctx.ui.loadingShow();
-    try {
-      const modes = await ctx.thermostats.apiModeList(ctx.user.getCognitoUsername());
-      if (!this.left) {
+      opened: (record, releaseHeader) => {
+        this.record = record;
+        this.releaseHeader = releaseHeader;
+      },
+      load: async () => {
+        const modes = await ctx.thermostats.apiModeList(ctx.user.getCognitoUsername());
+        if (this.left) return;
         this.modes = modes;
         this.buildSlider();
-      }
-    } catch {
-      ctx.log.warn('thermostat day: the modes could not be loaded');
-    } finally {
-      ctx.ui.loadingHide();
-    }
+      },
+      failure: 'thermostat day: the modes could not be loaded',
+    });
   }
 
   leave(): void {

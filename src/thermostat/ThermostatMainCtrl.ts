@@ -3,22 +3,25 @@
 // is a desired-state update of the device's shadow. The page also makes its device the current thermostat of
 // the programming screens.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../app/AppContext.ts';
-import { fillHeader } from '../app/frame/screenHeader.ts';
-import type { RouteParams } from '../app/navigation.ts';
 import { type Device, isRecord, readId, readInteger } from '../places/records.ts';
 import { ShadowKey } from '../places/shadowKeys.ts';
+import { weekdayName } from '../places/weekdays.ts';
+import type { ScreenContext } from '../screen/context.ts';
+import type { RouteParams } from '../screen/navigation.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
+import type { UserService } from '../shell/UserService.ts';
 import { convertLegacyShadow, parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import type { MqttMessage } from '../transport/mqttClient.ts';
 import { type SnapItem, SnapStrip, type SnapValue, type StripTimers } from '../ui/snap/SnapStrip.ts';
 import type { ModeMap, TimeBlock } from './records.ts';
 import { INCOMPLETE } from './screenCommon.ts';
+import type { ThermostatService } from './ThermostatService.ts';
 import { formatDegrees, isActiveAt, modeOf, parseTimeBlocks } from './timeBlocks.ts';
 
-export type ThermostatMainContext = Pick<
-  AppContext,
-  'thermostats' | 'user' | 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log'
->;
+export type ThermostatMainContext = Pick<ScreenContext, 'places' | 'mqtt' | 'ui' | 'nav' | 'header' | 'log'> & {
+  thermostats: ThermostatService;
+  user: UserService;
+};
 
 /** Shadow keys of the thermostat. */
 export const THERMO_KEY = {
@@ -270,7 +273,7 @@ export class ThermostatMainCtrl {
     if (this.mode === null) return '';
     const text = MODE_TEXTS[this.mode];
     if (text === undefined) return UNKNOWN_MODE;
-    return this.isAutomatic ? `${text} ${this.ctx.ui.weekdayName(this.today)}` : text;
+    return this.isAutomatic ? `${text} ${weekdayName(this.today)}` : text;
   }
 
   get isAutomatic(): boolean {

@@ -1,7 +1,7 @@
 // The list of the user's temperature modes, for the current thermostat; a tap opens a mode in the editor and the
 // header's add icon opens the editor for a new one.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 import type { TemperatureMode } from './records.ts';
 import { type ProgrammingContext, requireTermostat } from './screenCommon.ts';
 

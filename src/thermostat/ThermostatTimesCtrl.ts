@@ -1,7 +1,8 @@
 // The week list of the current thermostat's programme for its season: seven days of time blocks, a fresh week
 // written when the cloud has none, and the copy of one day onto another.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { fillHeader } from '../app/frame/screenHeader.ts';
+import { weekdayName } from '../places/weekdays.ts';
+import { fillHeader } from '../screen/screenHeader.ts';
 import type { WeekdayData } from '../transport/endpoints.ts';
 import type { CurrentTermostat, ModeMap, TimeBlock, WeekdayRow } from './records.ts';
 import { ERROR_TITLE, type ProgrammingContext, requireTermostat, SAVE_FAILED } from './screenCommon.ts';
@@ -103,7 +104,7 @@ export class ThermostatTimesCtrl {
   }
 
   dayName(row: WeekdayRow): string {
-    return this.ctx.ui.weekdayName(row.weekdayId);
+    return weekdayName(row.weekdayId);
   }
 
   line(block: TimeBlock): BlockLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEnabled } from '../app/frame/header.ts';
+import { isEnabled } from '../screen/header.ts';
 import { emptyTermostat } from './records.ts';
 import {
   DELETE_CONFIRM_BODY,

@@ -1,7 +1,7 @@
 // Test helpers of the thermostat screens: a context whose cloud is a scripted answer per endpoint method, with
 // the real service, popups, header and a recording navigator.
 import { FakeNav, recordingLogger } from '../app/context.testing.ts';
-import { Header } from '../app/frame/header.ts';
+import { Header } from '../screen/header.ts';
 import { Cache } from '../shell/cache.ts';
 import { UiService } from '../ui/uiService.ts';
 import type { CurrentTermostat } from './records.ts';

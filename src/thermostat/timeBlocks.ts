@@ -1,5 +1,7 @@
 // Rules of a day's time blocks: reading them from the cloud's JSON text, times of day and slider positions,
 // adding a block, the ends derived at save, a fresh week, and how a block names its mode.
+
+import { nonNegativeId } from '../platform/values.ts';
 import type { ModeMap, TemperatureMode, TimeBlock } from './records.ts';
 
 /** The slider's range: minutes from local midnight. */
@@ -39,15 +41,8 @@ export function snapToStep(minutes: number): number {
   return Math.min(DAY_MINUTES, Math.max(0, stepped));
 }
 
-/** The decimal value a block's mode id names; null when it names none. */
-export function modeKey(modeId: unknown): number | null {
-  if (typeof modeId === 'number') return Number.isSafeInteger(modeId) && modeId >= 0 ? modeId : null;
-  if (typeof modeId === 'string' && /^\d{1,15}$/.test(modeId)) return Number(modeId);
-  return null;
-}
-
 export function modeOf(modes: ModeMap, modeId: unknown): TemperatureMode | undefined {
-  const key = modeKey(modeId);
+  const key = nonNegativeId(modeId);
   return key === null ? undefined : modes.get(key);
 }
 
@@ -65,7 +60,7 @@ export function formatDegrees(degrees: unknown): string {
 function isBlock(value: unknown): value is TimeBlock {
   if (typeof value !== 'object' || value === null) return false;
   const { start, end, modeId } = value as Record<string, unknown>;
-  return minutesOf(start) !== null && minutesOf(end) !== null && modeKey(modeId) !== null;
+  return minutesOf(start) !== null && minutesOf(end) !== null && nonNegativeId(modeId) !== null;
 }
 
 /**

@@ -1,44 +1,38 @@
-// The routing of the REST client: turns an endpoint's request into the POST to the private API, or answers the
-// endpoints the phone settles itself without sending anything. A failed call rejects with the HTTP status alone.
-import { type ApiRequest, type ApiResponse, ENDPOINTS, type EndpointMethod, PATH_PREFIX } from './endpoints.ts';
+// The REST client's sending: an endpoint's body as a POST to the private API at the catalogue's path, or the answer
+// of an endpoint the phone settles itself without sending anything. A failed call rejects with the HTTP status
+// alone.
+import {
+  type ApiRequest,
+  type ApiResponse,
+  ENDPOINTS,
+  type EndpointBodies,
+  type EndpointMethod,
+  PATH_PREFIX,
+} from './endpoints.ts';
 import { HttpError } from './HttpClient.ts';
 
 export interface ApiHttp {
   postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }>;
 }
 
-export type RoutingOperation = (request: ApiRequest) => Promise<ApiResponse>;
+/** What the calling sequence and the push token's upload need of the client. */
+export type EndpointCaller = Pick<APIService, 'call'>;
 
 export class APIService {
-  /** One routing operation per endpoint, under the routing's name for it. */
-  readonly operations: Readonly<Record<string, RoutingOperation>>;
-  private readonly byMethod: Readonly<Record<EndpointMethod, RoutingOperation>>;
+  constructor(private readonly deps: { http: ApiHttp; privateApiUri: string }) {}
 
-  constructor(private readonly deps: { http: ApiHttp; privateApiUri: string }) {
-    const byMethod = {} as Record<EndpointMethod, RoutingOperation>;
-    const operations: Record<string, RoutingOperation> = {};
-    for (const method of Object.keys(ENDPOINTS) as EndpointMethod[]) {
-      const spec = ENDPOINTS[method];
-      const routing = spec.routing;
-      let operation: RoutingOperation;
-      if (routing.kind === 'local') {
-        operation = async () => ({ ...routing.answer });
-      } else if (routing.kind === 'rewrite') {
-        operation = (request) =>
-          this.defaultTransformation({ ...request, path: request.path.replace(routing.from, routing.to) });
-      } else {
-        operation = (request) => this.defaultTransformation(request);
-      }
-      byMethod[method] = operation;
-      operations[spec.routingName ?? method] = operation;
-    }
-    this.byMethod = byMethod;
-    this.operations = operations;
-  }
-
-  /** Routes the request of an endpoint method. */
-  route(method: EndpointMethod, request: ApiRequest): Promise<ApiResponse> {
-    return this.byMethod[method](request);
+  /** Calls an endpoint as the catalogue routes it. */
+  async call<M extends EndpointMethod>(method: M, body: EndpointBodies[M]): Promise<ApiResponse> {
+    const { path, routing } = ENDPOINTS[method];
+    if (routing.kind === 'local') return { ...routing.answer };
+    const sent = routing.kind === 'rewrite' ? path.replace(routing.from, routing.to) : path;
+    return this.defaultTransformation({
+      verb: 'POST',
+      path: `${PATH_PREFIX}${sent}`,
+      headers: {},
+      queryParams: {},
+      body,
+    });
   }
 
   /** POSTs the body to the private API: 2xx with a JSON body resolves with it; anything else rejects with the status. */

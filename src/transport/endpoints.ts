@@ -1,6 +1,6 @@
 // The one catalogue of the private REST API: every endpoint's client method, its path, the body it takes, how
-// the routing handles it and how its answer is read. The API client, the routing and the calling sequence are all
-// generated from this table; the services name an endpoint by its method and never repeat its path.
+// the routing handles it and how its answer is read. The client (APIService) and the calling sequence read this
+// table; the services name an endpoint by its method and never repeat its path.
 
 /** How the routing handles an endpoint: sent to the private API, or answered on the phone without a request. */
 export type Routing =
@@ -21,8 +21,6 @@ export interface EndpointSpec {
   path: string;
   routing: Routing;
   reading: Reading;
-  /** The routing operation's name where it differs from the method's. */
-  routingName?: string;
 }
 
 type Id = number;
@@ -169,7 +167,6 @@ export const ENDPOINTS: { readonly [M in EndpointMethod]: EndpointSpec } = {
     path: '/place/pages/configuration/update',
     routing: send,
     reading: 'standard',
-    routingName: 'placePagesConfigurationUpdatePostRequest',
   },
   placeSharePost: { path: '/place/share', routing: send, reading: 'standard' },
   relayUpdatePost: { path: '/relay/update', routing: send, reading: 'standard' },

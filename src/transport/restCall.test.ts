@@ -1,7 +1,6 @@
 // The routing and the standard calling sequence over a recording HTTP stand-in.
 import { describe, expect, it } from 'vitest';
 import { APIService } from './APIService.ts';
-import { type ApigClient, apigClientFactory } from './apigClient.ts';
 import { ENDPOINT_METHODS, ENDPOINTS } from './endpoints.ts';
 import { HttpError } from './HttpClient.ts';
 import { RestClient, readAnswer } from './restCall.ts';
@@ -19,12 +18,7 @@ function routing(answer: (url: string) => Promise<{ status: number; body: unknow
     },
     privateApiUri: API,
   });
-  const client = (): ApigClient =>
-    apigClientFactory.newClient(
-      { useAws: false, region: 'eu-west-1', accessKey: '', secretKey: '', sessionToken: '', apiKey: '' },
-      api,
-    );
-  return { api, posts, client };
+  return { api, posts };
 }
 
 const okAnswer = async () => ({ status: 200, body: { data: [] } });
@@ -36,8 +30,7 @@ describe('routing', () => {
     ['userCheckIotPermissionsPost', { data: null }],
   ] as const)('%s is answered on the phone with %j and sends nothing', async (method, answer) => {
     const r = routing(() => Promise.reject(new HttpError(0, 'offline')));
-    const call = r.client()[method] as (p: object, b: object, e: object) => Promise<unknown>;
-    await expect(call({}, {}, {})).resolves.toEqual(answer);
+    await expect(r.api.call(method, {} as never)).resolves.toEqual(answer);
     expect(r.posts).toEqual([]);
   });
 
@@ -45,8 +38,7 @@ describe('routing', () => {
     const r = routing(okAnswer);
     const sent = ENDPOINT_METHODS.filter((method) => ENDPOINTS[method].routing.kind !== 'local');
     for (const method of sent) {
-      const call = r.client()[method] as (p: object, b: object, e: object) => Promise<unknown>;
-      await call({}, { probe: method }, {});
+      await r.api.call(method, { probe: method } as never);
     }
     expect(r.posts.map((post) => post.url)).toEqual(
       sent.map((method) =>
@@ -70,35 +62,37 @@ describe('routing', () => {
     ['a 2xx answer without a JSON body', async () => ({ status: 200, body: undefined }), 200],
   ])('%s rejects with the status number alone', async (_label, answer, status) => {
     const r = routing(answer);
-    await expect(r.client().placeListPost({}, { bar: 'x' }, {})).rejects.toBe(status);
+    await expect(r.api.call('placeListPost', { bar: 'x' })).rejects.toBe(status);
   });
 });
 
 describe('standard calling sequence', () => {
   function rest(answerBody: unknown, gate: () => Promise<boolean> = async () => true) {
     const r = routing(async () => ({ status: 200, body: answerBody }));
-    let clients = 0;
+    let calls = 0;
     const client = new RestClient({
       session: { currentUser: gate },
-      newClient: () => {
-        clients++;
-        return r.client();
+      api: {
+        call: (method, body) => {
+          calls++;
+          return r.api.call(method, body);
+        },
       },
     });
-    return { client, posts: r.posts, clients: () => clients };
+    return { client, posts: r.posts, calls: () => calls };
   }
 
-  it('passes the gate, makes a fresh client per call and resolves with the payload', async () => {
+  it('passes the gate, calls the endpoint once per call and resolves with the payload', async () => {
     const r = rest({ data: [{ placeId: 7 }] });
     await expect(r.client.call('placeListPost', { bar: 'a' })).resolves.toEqual([{ placeId: 7 }]);
     await r.client.call('placeListPost', { bar: 'b' });
-    expect(r.clients()).toBe(2);
+    expect(r.calls()).toBe(2);
   });
 
-  it('a failed gate rejects with its reason and makes no client', async () => {
+  it('a failed gate rejects with its reason and calls nothing', async () => {
     const r = rest({ data: [] }, () => Promise.reject(false));
     await expect(r.client.call('placeListPost', { bar: 'a' })).rejects.toBe(false);
-    expect(r.clients()).toBe(0);
+    expect(r.calls()).toBe(0);
     expect(r.posts).toEqual([]);
   });
 

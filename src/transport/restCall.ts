@@ -1,7 +1,6 @@
-// The standard calling sequence of every REST wrapper, written once: session gate, a fresh client, the endpoint
-// call, an `errorMessage` inside the payload turned into a rejection, the payload. Rejection reasons pass on as
+// The standard calling sequence of every REST wrapper, written once: session gate, the endpoint call, an `errorMessage` inside the payload turned into a rejection, the payload. Rejection reasons pass on as
 // they come: the gate's false, the HTTP status number, the refusal's text.
-import type { ApigClient } from './apigClient.ts';
+import type { EndpointCaller } from './APIService.ts';
 import {
   type ApiResponse,
   dataOf,
@@ -17,7 +16,7 @@ export interface RestSession {
 
 export interface RestClientDeps {
   session: RestSession;
-  newClient: () => ApigClient;
+  api: EndpointCaller;
 }
 
 /** The payload of an answer; rejects with the text of an `errorMessage` inside it. */
@@ -51,12 +50,10 @@ export function readAnswer(method: EndpointMethod, answer: ApiResponse): unknown
 export class RestClient {
   constructor(private readonly deps: RestClientDeps) {}
 
-  /** Gate, fresh client, call: the whole answer. */
+  /** Gate, call: the whole answer. */
   async callWhole<M extends EndpointMethod>(method: M, body: EndpointBodies[M]): Promise<ApiResponse> {
     await this.deps.session.currentUser();
-    const client = this.deps.newClient();
-    const call = client[method] as (params: object, body: EndpointBodies[M], extra: object) => Promise<ApiResponse>;
-    return call({}, body, {});
+    return this.deps.api.call(method, body);
   }
 
   /** The standard reading: the payload `data`; an `errorMessage` inside it rejects with its text. */

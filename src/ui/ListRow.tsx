@@ -2,7 +2,8 @@
 // costs a fraction of the Ionic components' style and layout, and becomes a swipe-pane row (SwipePaneRow) the
 // moment its panes are asked for: a sideways drag toward a side that has a pane, a long press, a right click, the
 // context-menu key or ArrowLeft / ArrowRight. That pane then opens at once. A tap, Enter or Space is the row's tap.
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react';
+import { useRowPress } from './rowGestures.ts';
 import { type SwipeDirection, SwipePaneRow, type SwipePaneRowProps } from './SwipePaneRow.tsx';
 import './listRow.css';
 
@@ -11,19 +12,11 @@ export type ListRowProps = Omit<SwipePaneRowProps, 'openOnMount' | 'actions'> & 
 };
 
 const DRAG_PX = 12;
-const LONG_PRESS_MS = 500;
 
 export function ListRow(props: ListRowProps) {
   const { actions = [], children, onClick, className } = props;
   const [opened, setOpened] = useState<SwipeDirection | null>(null);
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
-  const swallowClick = useRef(false);
-  useEffect(
-    () => () => {
-      if (press.current?.timer) clearTimeout(press.current.timer);
-    },
-    [],
-  );
+  const press = useRowPress();
 
   if (opened !== null) return <SwipePaneRow {...props} actions={actions} openOnMount={opened} />;
 
@@ -32,54 +25,29 @@ export function ListRow(props: ListRowProps) {
   const firstSide: SwipeDirection | null = has('left') ? 'left' : has('right') ? 'right' : null;
   const open = (direction: SwipeDirection | null) => {
     if (direction === null || !has(direction)) return false;
-    if (press.current?.timer) clearTimeout(press.current.timer);
-    press.current = null;
+    press.cancel();
     setOpened(direction);
     return true;
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    if (firstSide === null) return;
-    const timer =
-      event.pointerType === 'touch'
-        ? setTimeout(() => {
-            swallowClick.current = true;
-            open(firstSide);
-          }, LONG_PRESS_MS)
-        : null;
-    press.current = { x: event.clientX, y: event.clientY, timer };
+    if (firstSide === null) press.cancel();
+    else press.start(event, () => open(firstSide));
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = press.current;
+    const start = press.current();
     if (!start) return;
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
     if (Math.abs(dy) > DRAG_PX && Math.abs(dy) > Math.abs(dx)) {
       // A scroll, not a swipe.
-      if (start.timer) clearTimeout(start.timer);
-      press.current = null;
+      press.cancel();
     } else if (Math.abs(dx) > DRAG_PX) {
       // A row dragged to the left uncovers the pane on its right: the "left" pane.
-      swallowClick.current = true;
-      if (!open(dx < 0 ? 'left' : 'right')) {
-        if (start.timer) clearTimeout(start.timer);
-        press.current = null;
-      }
+      press.swallowClick();
+      if (!open(dx < 0 ? 'left' : 'right')) press.cancel();
     }
-  };
-
-  const endPress = () => {
-    if (press.current?.timer) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-
-  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.preventDefault();
-    event.stopPropagation();
   };
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
@@ -110,13 +78,11 @@ export function ListRow(props: ListRowProps) {
         role={onClick ? 'button' : undefined}
         tabIndex={focusable ? 0 : undefined}
         onClick={onClick}
-        onClickCapture={onClickCapture}
         onKeyDown={onKeyDown}
         onContextMenu={onContextMenu}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={endPress}
-        onPointerCancel={endPress}
+        {...press.endProps}
       >
         {children}
       </div>

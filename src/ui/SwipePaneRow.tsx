@@ -6,15 +6,8 @@
 // the pane, and with the row focused ArrowLeft / ArrowRight open the left / right pane and Escape closes it. A
 // pane opened without a swipe gives its first button the focus.
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-} from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { useRowPress } from './rowGestures.ts';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -43,7 +36,6 @@ export interface SwipePaneRowProps {
 
 type IonSide = 'start' | 'end';
 
-const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 8;
 
 // Swiping a row to the left uncovers its end (in a left-to-right layout), swiping it to the right its start.
@@ -60,18 +52,12 @@ function isTextEntry(target: EventTarget): boolean {
 
 export function SwipePaneRow({ actions, children, onClick, detail, lines, className, openOnMount }: SwipePaneRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const swallowClick = useRef(false);
+  const press = useRowPress();
 
   const panes: Record<IonSide, SwipeAction[]> = { start: [], end: [] };
   for (const action of actions) panes[sideOf(action.direction)].push(action);
   const defaultSide: IonSide | null = panes.end.length > 0 ? 'end' : panes.start.length > 0 ? 'start' : null;
 
-  const cancelPress = useCallback(() => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  }, []);
-  useEffect(() => cancelPress, [cancelPress]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the pane asked for when the row was made
   useEffect(() => {
     if (openOnMount !== undefined) void openPane(sideOf(openOnMount));
@@ -115,38 +101,19 @@ export function SwipePaneRow({ actions, children, onClick, detail, lines, classN
     if (defaultSide === null) return;
     event.preventDefault();
     // On a touch screen this is a long press: its release is no tap.
-    if (press.current) swallowClick.current = true;
-    cancelPress();
+    if (press.current()?.timer) press.swallowClick();
+    press.cancel();
     void openPane(defaultSide);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLIonItemSlidingElement>) => {
-    swallowClick.current = false;
-    cancelPress();
-    if (event.pointerType !== 'touch' || defaultSide === null) return;
-    press.current = {
-      x: event.clientX,
-      y: event.clientY,
-      timer: setTimeout(() => {
-        press.current = null;
-        swallowClick.current = true;
-        void openPane(defaultSide);
-      }, LONG_PRESS_MS),
-    };
+    press.start(event, defaultSide === null ? null : () => void openPane(defaultSide));
   };
 
   const onPointerMove = (event: PointerEvent<HTMLIonItemSlidingElement>) => {
-    const start = press.current;
-    if (!start) return;
-    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX) cancelPress();
-  };
-
-  // The release that ends a long press must not also count as a tap on the row.
-  const onClickCapture = (event: MouseEvent<HTMLIonItemSlidingElement>) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.preventDefault();
-    event.stopPropagation();
+    const start = press.current();
+    if (!start?.timer) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX) press.cancel();
   };
 
   const runAction = (action: SwipeAction) => {
@@ -180,9 +147,7 @@ export function SwipePaneRow({ actions, children, onClick, detail, lines, classN
       onContextMenu={onContextMenu}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onClickCapture={onClickCapture}
+      {...press.endProps}
     >
       <IonItem
         button={onClick !== undefined}

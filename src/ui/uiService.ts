@@ -1,5 +1,4 @@
-// The UI helpers every screen leans on: the loading overlay, alert and confirmation popups, the toast, two form
-// validators, time parsing and the Italian weekday names. The overlay and popups are state here (observable);
+// The UI helpers every screen leans on: the loading overlay, alert and confirmation popups and the toast. The overlay and popups are state here (observable);
 // UiLayer renders them. Every operation returns at once; none waits for the user.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createLogger, type Logger } from '../platform/logger.ts';
@@ -29,48 +28,6 @@ interface PendingPopup {
 }
 
 // ---- Pure helpers -------------------------------------------------------------------------------------------
-
-const PHONE_NUMBER = /^\+[0-9]{6,}$/;
-
-/** True when the text is NOT a valid phone number ("+" and at least six digits, nothing else). */
-export function testPhoneNumber(text: unknown): boolean {
-  return typeof text !== 'string' || !PHONE_NUMBER.test(text);
-}
-
-/** True (invalid) unless both passwords are non-empty and equal. */
-export function testCheckPassword(password: unknown, repeated: unknown): boolean {
-  return typeof password !== 'string' || password === '' || password !== repeated;
-}
-
-/** "07:30" -> 7.5, "7.45" -> 7.75; a missing minutes part counts as 0. Hours that do not parse give NaN. */
-export function timeStringToFloat(time: string | number): number {
-  const text = String(time);
-  const at = text.search(/[:.]/);
-  const hours = Number.parseInt(at < 0 ? text : text.slice(0, at), 10);
-  const minutesText = at < 0 ? '' : text.slice(at + 1);
-  const minutes = minutesText === '' ? 0 : Number.parseInt(minutesText, 10);
-  return hours + minutes / 60;
-}
-
-export const WEEKDAY_NAMES: readonly string[] = [
-  'Lunedì',
-  'Martedì',
-  'Mercoledì',
-  'Giovedì',
-  'Venerdì',
-  'Sabato',
-  'Domenica',
-];
-
-/** Monday = 1 ... Sunday = 7; anything else (also the text "1") gives the empty text. */
-export function weekdayName(day: unknown): string {
-  if (typeof day !== 'number' || !Number.isInteger(day)) return '';
-  return WEEKDAY_NAMES[day - 1] ?? '';
-}
-
-export function weekdayNameShort(day: unknown): string {
-  return weekdayName(day).slice(0, 3);
-}
 
 function toastMs(duration: ToastDuration | undefined): number {
   if (typeof duration === 'number') return Number.isFinite(duration) && duration > 0 ? duration : TOAST_MS.short;
@@ -188,26 +145,6 @@ export class UiService {
     } catch {
       // The facility may throw before it returns a promise; the toast is only a courtesy.
     }
-  }
-
-  testPhoneNumber(text: unknown): boolean {
-    return testPhoneNumber(text);
-  }
-
-  testCheckPassword(password: unknown, repeated: unknown): boolean {
-    return testCheckPassword(password, repeated);
-  }
-
-  timeStringToFloat(time: string | number): number {
-    return timeStringToFloat(time);
-  }
-
-  weekdayName(day: unknown): string {
-    return weekdayName(day);
-  }
-
-  weekdayNameShort(day: unknown): string {
-    return weekdayNameShort(day);
   }
 
   private revealOverlay(): void {

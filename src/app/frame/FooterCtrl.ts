@@ -1,7 +1,7 @@
 // The tab bar below the screens that show it: four tabs, always enabled; the one of the current route is selected.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { Nav } from '../navigation.ts';
-import type { RouteName } from '../routes.ts';
+import type { Nav } from '../../screen/navigation.ts';
+import type { RouteName } from '../../screen/routes.ts';
 
 export interface Tab {
   index: number;

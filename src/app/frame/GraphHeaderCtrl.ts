@@ -1,9 +1,9 @@
 // Header of the power-consumption history: back arrow always, confirm or add, and the period tabs that enter the
 // graph again with the same device and another time slice.
 
-import type { RouteParamsOf } from '../routes.ts';
+import { type HeaderIcon, tabbedHeaderIcon } from '../../screen/header.ts';
+import type { RouteParamsOf } from '../../screen/routes.ts';
 import { HeaderCtrl, type HeaderTab } from './HeaderCtrl.ts';
-import { type HeaderIcon, tabbedHeaderIcon } from './header.ts';
 
 const SLICES = [
   { text: 'Giorno', timeSlice: 'day' },

@@ -2,9 +2,16 @@
 // arrow again, works out the title once, and owns the hardware back button while its screen is shown.
 import { runInAction } from 'mobx';
 import type { Logger } from '../../platform/logger.ts';
+import {
+  type Header,
+  type HeaderIcon,
+  iconCallback,
+  isEnabled,
+  isIconEnabled,
+  titleHeaderIcon,
+} from '../../screen/header.ts';
+import type { Nav, RouteParams } from '../../screen/navigation.ts';
 import type { BackActions } from '../backActions.ts';
-import type { Nav, RouteParams } from '../navigation.ts';
-import { type Header, type HeaderIcon, iconCallback, isEnabled, isIconEnabled, titleHeaderIcon } from './header.ts';
 import { type SectionTitle, sectionTitleOf } from './title.ts';
 
 /** Same priority as the start-up action: the most recent registration wins. */

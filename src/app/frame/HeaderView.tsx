@@ -2,11 +2,11 @@
 // headers, their tabs. A disabled icon is drawn disabled and cannot be tapped.
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { type HeaderIcon, iconPicture } from '../../screen/header.ts';
 import { IonHeader, IonToolbar } from '../../ui/ionicStart.ts';
 import { sanitizeMarkup } from '../../ui/markup.ts';
 import type { HeaderArea } from '../Navigator.ts';
 import type { HeaderCtrl } from './HeaderCtrl.ts';
-import { type HeaderIcon, iconPicture } from './header.ts';
 import { titleText } from './title.ts';
 
 const ICON_NAME: Record<HeaderIcon, string> = {

@@ -1,8 +1,8 @@
 // Header of the thermostat programming screens: back arrow always, confirm or add, and the two tabs
 // "Programmi" (modes) and "Orari" (week list).
 
+import { type HeaderIcon, tabbedHeaderIcon } from '../../screen/header.ts';
 import { HeaderCtrl, type HeaderTab } from './HeaderCtrl.ts';
-import { type HeaderIcon, tabbedHeaderIcon } from './header.ts';
 
 const TABS = [
   { key: 'tabbar.programs', route: 'app.thermostatmodes' },

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { partClass } from '../rules/partIds.ts';
 import { type CapabilityEntry, type CapabilityValue, DEVICES } from './catalogue.ts';
 import {
-  currentToWatts,
   degreesToThousandths,
   humidityPercent,
+  roundedWatts,
   thousandthsToDegrees,
   wattsToCurrent,
 } from './conversions.ts';
@@ -172,7 +172,7 @@ describe('conversions', () => {
     [0, 0, 0],
   ])('%i W are stored as the current %i and read back as %i W', (watts, current, back) => {
     expect(wattsToCurrent(watts)).toBe(current);
-    expect(currentToWatts(current)).toBe(back);
+    expect(roundedWatts(current)).toBe(back);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isEnabled } from '../../app/frame/header.ts';
 import type { Device } from '../../places/records.ts';
+import { isEnabled } from '../../screen/header.ts';
 import { type AutomationTestContext, automationContext } from '../automation.testing.ts';
 import { newRule, type Rule } from '../rules/records.ts';
 import { decodeRuleDocument } from '../rules/ruleDocument.ts';

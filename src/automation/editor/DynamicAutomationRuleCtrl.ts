@@ -3,16 +3,19 @@
 // whole rules document and returns to the list. Anyone but the place's owner sees the rule read-only.
 
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParamsOf } from '../../app/routes.ts';
 import type { Device } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParamsOf } from '../../screen/routes.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
+import type { RuleStore } from '../RuleStore.ts';
 import { RULE_TAG_USER, type Rule, type RuleAction, type RuleCondition } from '../rules/records.ts';
 import { formatAction } from '../texts/actionTexts.ts';
 import { formatCondition } from '../texts/ruleTexts.ts';
 
-export type RuleEditorContext = Pick<AppContext, 'places' | 'quivels' | 'ui' | 'nav' | 'header' | 'log' | 'rules'>;
+export type RuleEditorContext = Pick<ScreenContext, 'places' | 'quivels' | 'ui' | 'nav' | 'header' | 'log'> & {
+  rules: RuleStore;
+};
 
 export interface LogicOp {
   op: 'AND' | 'OR';

@@ -4,10 +4,10 @@
 // record is appended to the rule in the shown array and the editor opens again; nothing is stored until the
 // editor's confirm.
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParamsOf } from '../../app/routes.ts';
 import type { Device } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParamsOf } from '../../screen/routes.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 import type { CapabilityPart, CapabilityValue } from '../capabilities/catalogue.ts';
 import { capabilitiesOf } from '../capabilities/lookup.ts';
@@ -56,11 +56,10 @@ import {
   speechText,
 } from './valueForms.ts';
 
-export type { PopupKind } from './PickerForms.ts';
 export type { ShownPart } from './pickerRules.ts';
 export type { PickerStep, Selection } from './pickerSelection.ts';
 
-export type PickerContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
+export type PickerContext = Pick<ScreenContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
   quivels: { apiQuivelsList(placeId: number): Promise<readonly Device[]> };
 };
 

@@ -3,6 +3,7 @@
 // delayed-action wrapper, the schedule's duration, the value texts of actions. Rules are evaluated outside the
 // app; the app only writes and reads these records.
 import { AUTOMATION_CLUSTER_ID } from '../../places/shadowKeys.ts';
+import { isRecord } from '../../platform/values.ts';
 
 /** Part ids of the automation thing's own features in rules. */
 export const AutomationPart = {
@@ -114,11 +115,6 @@ export function scheduleDuration(hStart: number, mStart: number, hEnd: number, m
   return (((end - start) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
 }
 
-/** The JSON text of an action value: a boolean or a number as it stands, a text in quotation marks, a record. */
-export function actionValueText(value: string | number | boolean | PushValue | SpeechValue): string {
-  return JSON.stringify(value);
-}
-
 /** The JSON text of a push action's value; a PushValue even when the message is a single word. */
 export function pushValueText(message: string, toAll: boolean): string {
   const value: PushValue = { message, to_all: toAll };
@@ -138,10 +134,6 @@ export function withDelay(action: RuleAction, afterSeconds: number, shouldReset:
     value: JSON.stringify(inner),
   };
   return timer;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Ids compare as numbers or as texts alike: 10000001 and "10000001" are the same device. */

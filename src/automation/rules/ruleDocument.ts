@@ -3,6 +3,7 @@
 // Base64 of a zlib stream whose UTF-8 text is the plain form with percent escapes. The value comes from outside,
 // so decoding is defensive: a bounded inflate, and any malformed layer is one clear failure, never a crash.
 import { Unzlib } from 'fflate';
+import { isRecord } from '../../platform/values.ts';
 
 /** Whatever the rules array holds, as it came; readers check each element. */
 export type RawRules = unknown[];
@@ -19,10 +20,6 @@ export class RuleDocumentError extends Error {
 export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
 // Input is fed in slices, so one slice can never inflate past the cap by much before it is checked.
 const INFLATE_SLICE = 1024;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function base64Bytes(text: string): Uint8Array {
   const compact = text.replace(/\s+/g, '');

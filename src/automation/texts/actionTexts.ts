@@ -3,6 +3,7 @@
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device } from '../../places/records.ts';
 import { AUTOMATION_CLUSTER_ID, KeyBase, TUNABLE_WHITE_MAX, TUNABLE_WHITE_MIN } from '../../places/shadowKeys.ts';
+import { isRecord } from '../../platform/values.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import {
   inClasses,
@@ -20,7 +21,6 @@ import {
   BLIND_TYPES,
   DEVICE_GONE_ACTION,
   decodeOrSelf,
-  isRecord,
   isTrue,
   MODE_WORDS,
   SPEED_WORDS,

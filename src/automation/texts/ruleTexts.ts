@@ -5,6 +5,7 @@
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device } from '../../places/records.ts';
 import { AUTOMATION_CLUSTER_ID, KeyBase } from '../../places/shadowKeys.ts';
+import { isRecord } from '../../platform/values.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import {
   inClasses,
@@ -27,7 +28,6 @@ import {
   decode,
   decodeOrSelf,
   degrees,
-  isRecord,
   isTrue,
   MODE_WORDS,
   PLURAL,
@@ -39,8 +39,6 @@ import {
   wordOf,
   words,
 } from './textValues.ts';
-
-export { DEVICE_GONE_ACTION, DEVICE_GONE_CONDITION, UNKNOWN_ACTION } from './textValues.ts';
 
 // --- schedules and distances ---
 

@@ -1,8 +1,8 @@
 // The pieces every rule sentence is made of: stored values decoded, comparison words, watts and degrees, and the
 // words of the air conditioner's modes and fan speeds. Outside text is escaped before it joins a sentence.
 import { DeviceTypeId } from '../../places/deviceTypes.ts';
+import { roundedWatts } from '../../places/shadowKeys.ts';
 import { escapeHtml } from '../../ui/markup.ts';
-import { roundHalfUp } from './ruleLookups.ts';
 
 export const DEVICE_GONE_CONDITION = 'Condizione su un dispositivo non più connesso';
 export const DEVICE_GONE_ACTION = 'Azione su un dispositivo non più connesso';
@@ -26,10 +26,6 @@ export function decode(value: unknown): unknown {
 export function decodeOrSelf(value: unknown): unknown {
   const decoded = decode(value);
   return decoded === undefined ? value : decoded;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function toNumber(value: unknown): number {
@@ -73,7 +69,7 @@ export function words(table: Readonly<Record<string, string>>, operator: unknown
 /** The watts a stored current stands for; an unreadable value is shown as it is stored. */
 export function watts(value: unknown): string {
   const n = toNumber(value);
-  return Number.isFinite(n) ? String(roundHalfUp((n / 1000) * 230)) : escapeHtml(value);
+  return Number.isFinite(n) ? String(roundedWatts(n)) : escapeHtml(value);
 }
 
 /** Degrees from thousandths, in the shortest decimal form. */

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/context.testing.ts';
-import { isEnabled } from '../../app/frame/header.ts';
 import { loadFromDisk } from '../../app/i18n.testing.ts';
 import { Translations } from '../../app/i18n.ts';
 import type { Device } from '../../places/records.ts';
@@ -16,6 +15,7 @@ import {
   trackOverlay,
 } from '../../places/screens/screens.testing.ts';
 import { createLogger } from '../../platform/logger.ts';
+import { isEnabled } from '../../screen/header.ts';
 import { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
 let devcloud: Devcloud;

@@ -1,14 +1,14 @@
 // The device edit: a new name and another room for a device of the list. Whatever the outcome of the save, the
 // user is taken back to the list, which fetches the devices anew and so shows what the cloud kept.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import type { PlaceService } from '../../places/PlaceService.ts';
 import type { QuivelService } from '../../places/QuivelService.ts';
 import { type Device, type Environment, isRecord, readId } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 
-export type DeviceEditContext = Pick<AppContext, 'ui' | 'nav' | 'header' | 'log' | 't' | 'rest'> & {
+export type DeviceEditContext = Pick<ScreenContext, 'ui' | 'nav' | 'header' | 'log' | 't' | 'rest'> & {
   places: Pick<PlaceService, 'apiPlacePagesConfigurationUpdatePost'>;
   quivels: Pick<QuivelService, 'apiEnvironmentsList'>;
 };

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/context.testing.ts';
-import { isEnabled, titleHeaderIcon } from '../../app/frame/header.ts';
 import { encodeCompressedRuleDocument } from '../../automation/rules/ruleDocument.ts';
 import {
   answerPopup,
@@ -14,6 +13,7 @@ import {
   signedInContext,
   trackOverlay,
 } from '../../places/screens/screens.testing.ts';
+import { isEnabled, titleHeaderIcon } from '../../screen/header.ts';
 import { FakeShadows } from './list.testing.ts';
 import { CANT_DELETE, DELETE_QUESTION, type QuivelListContext, QuivelListCtrl } from './QuivelListCtrl.ts';
 

@@ -5,9 +5,6 @@
 // The list relies on being the only screen with subscriptions while it is shown: a refresh after the first, and
 // leaving once it has subscribed, empty the whole registry.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import type { RuleStore } from '../../automation/RuleStore.ts';
 import { ruleName } from '../../automation/rules/records.ts';
 import type { PlaceService } from '../../places/PlaceService.ts';
@@ -15,11 +12,14 @@ import { roomPicture } from '../../places/pictures.ts';
 import type { QuivelService } from '../../places/QuivelService.ts';
 import type { Device } from '../../places/records.ts';
 import { AUTOMATION_CLUSTER_ID, isExternalDevice } from '../../places/shadowKeys.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { MqttMessage, MqttService } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 
-export type QuivelListContext = Pick<AppContext, 'ui' | 'nav' | 'header' | 'log'> & {
+export type QuivelListContext = Pick<ScreenContext, 'ui' | 'nav' | 'header' | 'log'> & {
   places: Pick<PlaceService, 'getCurrentPlace' | 'getIsCurrentPlaceOwner' | 'apiPlacePagesConfigurationUpdatePost'>;
   quivels: Pick<QuivelService, 'apiQuivelsList' | 'isOnline' | 'apiRemoveExternalDevice'> &
     Partial<Pick<QuivelService, 'lastQuivelsList'>>;

@@ -8,6 +8,7 @@ import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device } from '../../places/records.ts';
 import { mqttOnBroker, signedInContext } from '../../places/screens/screens.testing.ts';
 import { SingleQuivelCtrl } from './SingleQuivelCtrl.ts';
+import { isConsuming } from './tiles.ts';
 
 let devcloud: Devcloud;
 let ctx: TestContext;
@@ -64,7 +65,7 @@ describe('commands against the simulated devices', () => {
     ]);
     await expect.poll(() => reported(ctrl, '101'), { timeout: 5000 }).toBe('420');
     expect(ctrl.pressedState[1]).toBe(true);
-    expect(ctrl.isConsuming(relay)).toBe(true);
+    expect(isConsuming(ctrl, relay)).toBe(true);
     ctrl.commands.onTouchStart(relay, true);
     await expect.poll(() => reported(ctrl, '1'), { timeout: 5000 }).toBe('false');
     ctrl.leave();
@@ -117,7 +118,7 @@ describe('commands against the simulated devices', () => {
     strip.offset = -6 * 64;
     strip.snap();
     expect(sent.at(-1)?.message).toEqual({ state: { desired: { '1200000': '22000' } } });
-    await expect.poll(() => ctrl.ThermostatSetPoint, { timeout: 5000 }).toBe(22);
+    await expect.poll(() => ctrl.setPoint, { timeout: 5000 }).toBe(22);
     expect(ctrl.fanMode).toBe('auto');
     ctrl.leave();
   });

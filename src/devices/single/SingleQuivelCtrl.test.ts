@@ -89,7 +89,7 @@ describe('who decides the veil', () => {
     mqtt.send(thing(ext), { '300000': 'true', ...ONLINE });
     expect(ctrl.veiled).toBe(true);
     expect(ctrl.inAlarm).toBe(true);
-    expect(ctrl.alarmImage).toBe('img/alarms/icon_window_open.png');
+    expect(ctrl.tiles.find((tile) => tile.kind === 'alarm')?.picture).toBe('img/alarms/icon_window_open.png');
   });
 
   it('an external device in a place without a coordinator keeps the veil', async () => {
@@ -167,7 +167,7 @@ describe('documents become the view model', () => {
       humidity: ctrl.humidityToShow,
       pressure: ctrl.pressureToShow,
       lux: ctrl.luminosityToShow,
-      cube: ctrl.cubeImage,
+      cube: ctrl.tiles.find((tile) => tile.kind === 'cube')?.picture,
       inAlarm: ctrl.inAlarm,
     };
     for (const [field, value] of Object.entries(expected)) expect([field, shown[field]]).toEqual([field, value]);

@@ -3,20 +3,18 @@
 // reads a document, tiles computes what the page shows, tileCommands and dimmerPopup send what the tiles and the
 // popup ask, pageLinks wires the header and the links to other pages.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { type BlindWord, isExternalDevice, ShadowKey } from '../../places/shadowKeys.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
 import type { MqttMessage } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import { type ClimateStrips, createClimateStrips } from './climateStrips.ts';
 import {
-  alarmPicture,
   CUBE_AT_ENTRY,
   type CubeValues,
   consumptionSection,
-  cubePicture,
   isDeviceRecord,
   NO_VALUE,
   type ShadowMap,
@@ -29,14 +27,11 @@ import { DimmerPopup, type Publish } from './dimmerPopup.ts';
 import { type InfoRow, infoRows, lastShadowUpdateText } from './infoRows.ts';
 import { powerGraphRecord, wirePageHeader } from './pageLinks.ts';
 import { TileCommands } from './tileCommands.ts';
-import { deviceTiles, isConsuming, type Tile } from './tiles.ts';
+import { deviceTiles, type Tile } from './tiles.ts';
 import { OneTimer, OVERLAY_LIMIT_MS } from './touchTimers.ts';
 
-export { dimmerControls } from './commandKeys.ts';
-export { COLOR_REST_MS, LONG_PRESS_MS, OVERLAY_LIMIT_MS } from './touchTimers.ts';
-
 export type SingleQuivelContext = Pick<
-  AppContext,
+  ScreenContext,
   'mqtt' | 'quivels' | 'places' | 'ui' | 'nav' | 'header' | 'log' | 'platform'
 >;
 
@@ -44,8 +39,6 @@ export interface PageShadow {
   reported: ShadowMap;
   desired: ShadowMap;
 }
-
-export { VIBRATION_MS } from './tileCommands.ts';
 
 const TEMPERATURE_HISTORY_TYPES: ReadonlySet<number> = new Set([
   DeviceTypeId.quivel,
@@ -56,15 +49,11 @@ const TEMPERATURE_HISTORY_TYPES: ReadonlySet<number> = new Set([
 export const VEIL_TEXT = 'Questa abitazione attualmente non è connessa ad internet.';
 
 export class SingleQuivelCtrl {
+  // What the view and the tiles read (the tiles are computed from these; see TileState and CommandPage).
   /** The page's own copy of the route's record: the firmware version and the meter's series go into the copy. */
   quivel: Device | null = null;
-  currentPlace: number | null = null;
   quivelShadow: PageShadow | null = null;
-  shadowMetadata: unknown = null;
   noShadow = true;
-  isOnline: boolean | null = null;
-  readCoordShadow = false;
-  coordId: number | null = null;
   pressedState: Record<number, boolean> = {};
   disabledState: Record<number, boolean> = {};
   tempToShow = NO_VALUE;
@@ -80,7 +69,8 @@ export class SingleQuivelCtrl {
   inAlarm = false;
   fanMode: unknown = undefined;
   acMode: unknown = undefined;
-  ThermostatSetPoint: number | null = null;
+  /** The air conditioner's desired set point of the last document. */
+  setPoint: number | null = null;
   /** "android", "ios", or "browser" outside the phone container. */
   platform: string;
 
@@ -94,6 +84,12 @@ export class SingleQuivelCtrl {
   /** What the tiles send. */
   readonly commands: TileCommands;
 
+  private currentPlace: number | null = null;
+  private shadowMetadata: unknown = null;
+  /** Whether the device (own) or the place's coordinator (external) reports being online; null before either. */
+  private isOnline: boolean | null = null;
+  private readCoordShadow = false;
+  private coordId: number | null = null;
   private readonly overlayTimer = new OneTimer(OVERLAY_LIMIT_MS);
   private thing: string | null = null;
   private coordThing: string | null = null;
@@ -118,7 +114,7 @@ export class SingleQuivelCtrl {
     this.commands = new TileCommands(this, publish, ctx.platform.haptics);
     const device = ctx.platform.device;
     this.platform = device && device.platform !== 'web' ? device.platform.toLowerCase() : 'browser';
-    makeAutoObservable<this, 'ctx' | 'overlayTimer' | 'thing' | 'coordThing'>(
+    makeAutoObservable<this, 'ctx' | 'overlayTimer' | 'thing' | 'coordThing' | 'shadowMetadata'>(
       this,
       {
         ctx: false,
@@ -253,7 +249,7 @@ export class SingleQuivelCtrl {
 
     const setPoint = desiredSetPoint(desired);
     if (setPoint !== null) {
-      this.ThermostatSetPoint = setPoint;
+      this.setPoint = setPoint;
       this.strips?.setPoint.recentre(setPoint);
     }
     this.followOnline();
@@ -261,7 +257,7 @@ export class SingleQuivelCtrl {
   }
 
   /** The coordinator's documents: they tell whether the place is online. */
-  gotCoordShadow(message: MqttMessage): void {
+  private gotCoordShadow(message: MqttMessage): void {
     const { mqtt, quivels } = this.ctx;
     try {
       if (mqtt.getThingFromShadowTopic(message.topic) === null) return;
@@ -278,7 +274,7 @@ export class SingleQuivelCtrl {
   }
 
   /** A connection event of the MQTT client: every tile follows it, whatever the online state. */
-  connectionStateChanged(connected: boolean): void {
+  private connectionStateChanged(connected: boolean): void {
     this.setAllDisabled(!connected);
   }
 
@@ -303,7 +299,7 @@ export class SingleQuivelCtrl {
     return !(this.isOnline === true && this.readCoordShadow);
   }
 
-  get type(): number {
+  private get type(): number {
     return this.quivel?.devicetypeid ?? 0;
   }
 
@@ -322,27 +318,13 @@ export class SingleQuivelCtrl {
     return deviceTiles(this);
   }
 
-  /** Picture path of the alarm tile, or null. */
-  get alarmImage(): string | null {
-    const file = alarmPicture(this.type, this.inAlarm);
-    return file === null ? null : `img/alarms/${file}`;
-  }
-
-  get cubeImage(): string {
-    return `img/cube/${cubePicture(this.cubeValues)}`;
-  }
-
-  isConsuming(relay: Relay): boolean {
-    return isConsuming(this, relay);
-  }
-
   get consumption() {
     const quivel = this.quivel;
     if (quivel === null) return null;
     return consumptionSection(quivel, this.noShadow ? null : (this.quivelShadow?.reported ?? null));
   }
 
-  getLastShadowUpdate(): string {
+  private getLastShadowUpdate(): string {
     return lastShadowUpdateText(this.shadowMetadata, !this.noShadow);
   }
 
@@ -358,7 +340,7 @@ export class SingleQuivelCtrl {
     });
   }
 
-  openInfo(): void {
+  private openInfo(): void {
     this.infoOpen = true;
   }
 
@@ -403,6 +385,6 @@ export class SingleQuivelCtrl {
     if (this.strips === null || this.noShadow) return;
     this.strips.fanMode.recentre(this.fanMode);
     this.strips.acMode.recentre(this.acMode);
-    if (this.ThermostatSetPoint !== null) this.strips.setPoint.recentre(this.ThermostatSetPoint);
+    if (this.setPoint !== null) this.strips.setPoint.recentre(this.setPoint);
   }
 }

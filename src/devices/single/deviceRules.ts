@@ -12,6 +12,7 @@ import {
   MAINS_VOLTS,
   parseJsonText,
   powerKey,
+  roundedWatts,
 } from '../../places/shadowKeys.ts';
 
 export type ShadowMap = Record<string, unknown>;
@@ -263,7 +264,7 @@ export const NO_VALUE = '--,-';
 /** Watts of a relay current, rounded to a whole number. */
 export function getRoundedConsumption(milliamperes: unknown): number {
   const n = decimalNumber(milliamperes) ?? 0;
-  return Math.round(currentToWatts(n));
+  return roundedWatts(n);
 }
 
 /** Watts of an external relay's current with at most two decimals; 0 before the first document. */

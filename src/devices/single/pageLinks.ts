@@ -1,12 +1,12 @@
 // The single-device page's header (back to the device list, the information icon) and its links to the thermostat
 // page and the history graphs. Records handed on are copies: the page never changes what its route gave it.
 import { runInAction } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { Nav } from '../../app/navigation.ts';
 import { DeviceTypeId } from '../../places/deviceTypes.ts';
 import { ENERGY_METER_ICONS } from '../../places/pictures.ts';
 import type { Device } from '../../places/records.ts';
+import type { Header } from '../../screen/header.ts';
+import type { Nav } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { METER_POWERS, METER_SERIES_TASK } from './deviceRules.ts';
 
 /** Sets the page's header; the returned function is the page's leave step for it. */

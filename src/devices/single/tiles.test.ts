@@ -3,6 +3,8 @@
 // shadow callback, so the readers, the alarm rules and the tile list are taken together.
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../app/context.testing.ts';
+import type { RuleCondition } from '../../automation/rules/records.ts';
+import { formatCondition } from '../../automation/texts/ruleTexts.ts';
 import { DEVICE_TYPES } from '../../places/deviceTypes.ts';
 import { QuivelService } from '../../places/QuivelService.ts';
 import type { Device, Relay } from '../../places/records.ts';
@@ -286,5 +288,14 @@ describe('the tiles of every device type', () => {
     ]);
     const meter = await tilesOf(28, [], {});
     expect(meter.map((t) => t.action)).toEqual([null, null, null]);
+  });
+
+  it("shows the watts of a reading as a rule's text on that reading does", async () => {
+    // 2050 mA are 471.5 W: a half, where computing in another order lands just below it.
+    const tiles = await tilesOf(28, [lamp(1)], { '200001': '2050' });
+    const meter = { quivelId: EXT, name: 'Contatore', devicetypeid: 28, relays: [] } as unknown as Device;
+    const condition = { deviceClusterId: EXT, deviceId: 200001, value: 2050, operator: 'GT' } as RuleCondition;
+    expect(tiles.map((tile) => tile.alt)).toContain('Potenza Venduta: 472 W');
+    expect(formatCondition(condition, [meter])).toBe('Dino in Contatore:<br/>Watt venduti sono maggiori di 472');
   });
 });

@@ -2,7 +2,7 @@
 // kind, the picture for the current state and that state in words, the label and value, the styles, and what a
 // touch does. The blocks follow the device type in a fixed order; the relays' tiles come last.
 import { AIR_CONDITIONER_TYPES, DeviceTypeId as T } from '../../places/deviceTypes.ts';
-import { appliancePicture, picturePath } from '../../places/pictures.ts';
+import { appliancePicture, PICTURE_FOLDERS, picturePath } from '../../places/pictures.ts';
 import type { Device, Relay } from '../../places/records.ts';
 import { type BlindWord, isExternalDevice, powerKey } from '../../places/shadowKeys.ts';
 import {
@@ -88,7 +88,9 @@ export interface TileState {
   luminosityToShow: string | null;
 }
 
-export const AIR_CONDITIONER_PICTURE = 'img/appliances/icon_appliance_airconditioner.png';
+const APPLIANCES = PICTURE_FOLDERS.appliances;
+
+export const AIR_CONDITIONER_PICTURE = `${APPLIANCES}icon_appliance_airconditioner.png`;
 export const DIMMER_MARK = 'img/icon-dimmer.png';
 
 /** Appliance ids with a fixed meaning on the page. */
@@ -102,14 +104,14 @@ export function isDimmable(relay: Pick<Relay, 'taskId'>): boolean {
 }
 
 const BLIND_TILES: readonly { direction: BlindWord; picture: string; label: string; moving: string }[] = [
-  { direction: 'up', picture: 'img/appliances/icon_blind_up_100.png', label: 'Su', moving: 'tapparella in salita' },
+  { direction: 'up', picture: `${APPLIANCES}icon_blind_up_100.png`, label: 'Su', moving: 'tapparella in salita' },
   {
     direction: 'down',
-    picture: 'img/appliances/icon_blind_down_100.png',
+    picture: `${APPLIANCES}icon_blind_down_100.png`,
     label: 'Giù',
     moving: 'tapparella in discesa',
   },
-  { direction: 'stop', picture: 'img/appliances/icon_whole_hand_100.png', label: 'Stop', moving: 'tapparella ferma' },
+  { direction: 'stop', picture: `${APPLIANCES}icon_whole_hand_100.png`, label: 'Stop', moving: 'tapparella ferma' },
 ];
 
 const THERMOSTAT_WORDS: Record<ThermostatIconClass, string> = {

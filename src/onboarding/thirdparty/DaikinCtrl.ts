@@ -1,6 +1,6 @@
 // The Daikin Emura set-up page: the air conditioner's address on the home network, sent as typed.
 import { action, makeObservable, observable } from 'mobx';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
 import {
   closingSequence,
   enterVendorPage,

@@ -1,8 +1,8 @@
 // The Dino set-up page: the user name of the Dino account and the device's serial number, checked by the cloud
 // before the device is registered. What is typed stays on this page and goes when it is left.
 import { action, makeObservable, observable } from 'mobx';
-import type { RouteParams } from '../../app/navigation.ts';
 import { isRecord } from '../../places/records.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE } from './registration.ts';
 import {
   closingSequence,

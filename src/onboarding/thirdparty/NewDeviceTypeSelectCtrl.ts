@@ -1,10 +1,10 @@
 // The new-device chooser: the device types the place's coordinator firmware offers, and the road each chosen type
 // takes. The firmware version arrives with the coordinator's shadow and may change the offered rows while shown.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
 import { readInteger } from '../../places/records.ts';
 import { ShadowKey } from '../../places/shadowKeys.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import type { MqttMessage } from '../../transport/mqttClient.ts';
@@ -13,7 +13,7 @@ import { endCallBackFor } from './registration.ts';
 
 export type ChooserShadows = Pick<MqttService, 'getThingName' | 'subscribeShadow' | 'unsubscribeFromShadow'>;
 
-export type ChooserContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'quivels' | 'places' | 'rest' | 'log'> & {
+export type ChooserContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'quivels' | 'places' | 'rest' | 'log'> & {
   mqtt: ChooserShadows;
 };
 

@@ -1,9 +1,9 @@
 // The Sensibo Sky set-up page: the user's key of the Sensibo cloud, then, when the account has several pods, the
 // pod to add. The key is read from the vendor's cloud directly, never logged, and forgotten when the page is left.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import { isRecord } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
 import { type HttpClient, HttpError } from '../../transport/HttpClient.ts';
 import {
   closingSequence,
@@ -45,7 +45,7 @@ export function parsePod(value: unknown): Pod | null {
 
 export type SensiboHttp = Pick<HttpClient, 'get'>;
 
-export type SensiboContext = VendorContext & Pick<AppContext, 'settings' | 'vendorHttp'>;
+export type SensiboContext = VendorContext & Pick<ScreenContext, 'settings' | 'vendorHttp'>;
 
 /** The vendor cloud's API host and the address of its API-key page. */
 export interface SensiboSettings {

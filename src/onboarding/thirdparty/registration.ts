@@ -2,10 +2,10 @@
 // registration record of POST /thirdparty/new and the relay bindings of POST /thirdparty/relay; and the end step of
 // each road, which the chooser hands to the name and appliance pages.
 
-import type { AppContext } from '../../app/AppContext.ts';
 import { DeviceTypeId } from '../../places/deviceTypes.ts';
 import { isRecord, readId } from '../../places/records.ts';
 import { isExternalDevice } from '../../places/shadowKeys.ts';
+import type { ScreenContext } from '../../screen/context.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 import type { ExternalDeviceRegistration, ThirdpartyRelayBody } from '../../transport/endpoints.ts';
 import { type DevType, type Road, taskOf } from './deviceTypeTable.ts';
@@ -62,7 +62,7 @@ export function newDeviceId(data: unknown): number | null {
   return id !== null && isExternalDevice(id) ? id : null;
 }
 
-export type EndStepContext = Pick<AppContext, 'nav' | 'ui' | 'rest' | 'places' | 'log'>;
+export type EndStepContext = Pick<ScreenContext, 'nav' | 'ui' | 'rest' | 'places' | 'log'>;
 
 /** The end step of a road, given to the name and appliance pages. */
 export function endCallBackFor(ctx: EndStepContext, road: Exclude<Road, 'quivel'>): EndCallBack {

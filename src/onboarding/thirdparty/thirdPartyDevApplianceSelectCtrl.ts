@@ -1,16 +1,18 @@
 // The appliance page of an external device: one question per relay, in turn. A relay whose list holds a single
 // appliance takes it without asking; after the last relay the road's end step gets the type, name and appliances.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { escapeHtml } from '../../ui/markup.ts';
-import type { ApplianceChoice } from '../RelayService.ts';
+import type { ApplianceChoice, RelayService } from '../RelayService.ts';
 import { type DevType, taskOf } from './deviceTypeTable.ts';
 import type { EndCallBack, NameData, Relays } from './registration.ts';
 import { readDevType } from './thirdPartyDevNameCtrl.ts';
 
-export type ThirdPartyApplianceContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'relays' | 'log' | 't'>;
+export type ThirdPartyApplianceContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'log' | 't'> & {
+  relays: RelayService;
+};
 
 export const ALERT_TITLE = 'ATTENZIONE';
 

@@ -1,14 +1,14 @@
 // The name-and-room page of every external device: the room it is installed in and its name, which picking a room
 // fills with the room's name. Types with relays go on to their appliances; the others straight to the road's end.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import type { Environment } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { DevType } from './deviceTypeTable.ts';
 import type { EndCallBack, NameData } from './registration.ts';
 
-export type ThirdPartyNameContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'quivels' | 'log' | 't'>;
+export type ThirdPartyNameContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'quivels' | 'log' | 't'>;
 
 /** How long the name field stays highlighted after a room filled it. */
 export const HIGHLIGHT_MS = 500;

@@ -2,17 +2,17 @@
 // shadow once done. A hint follows after 90 s and the page gives up after 10 minutes, still listening; "Annulla"
 // removes the device from the place again.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import { readId } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import type { MqttMessage } from '../../transport/mqttClient.ts';
 
 export type WaitShadows = Pick<MqttService, 'getThingName' | 'subscribeShadow' | 'unsubscribeFromShadow'>;
 
-export type WaitContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'quivels' | 'places' | 'log'> & {
+export type WaitContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'quivels' | 'places' | 'log'> & {
   mqtt: WaitShadows;
 };
 

@@ -1,13 +1,13 @@
 // What the three vendor set-up pages share: the parameters from the name page, the header, and the closing
 // sequence that registers the device with the vendor's record and has the cloud rebuild the place's pages.
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { DevType } from './deviceTypeTable.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE, type NameData, type Relays, registrationBody } from './registration.ts';
 import { readDevType } from './thirdPartyDevNameCtrl.ts';
 
-export type VendorContext = Pick<AppContext, 'header' | 'nav' | 'ui' | 'rest' | 'places' | 'log'>;
+export type VendorContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'rest' | 'places' | 'log'>;
 
 export interface VendorParams {
   devType: DevType;

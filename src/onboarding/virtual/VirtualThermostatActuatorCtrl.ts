@@ -2,11 +2,11 @@
 // registers the thermostat, has the cloud rebuild the place's pages configuration, writes the thermostat's first
 // state and binding into its shadow and asks the cloud for its default time programme.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
 import { DeviceTypeId } from '../../places/deviceTypes.ts';
 import { isRecord, readId } from '../../places/records.ts';
 import { isExternalDevice } from '../../places/shadowKeys.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import {
   actuatorCandidates,
   buildConfig,

@@ -1,7 +1,7 @@
 // The first page of the virtual-thermostat set-up: the one device whose temperature the thermostat reads.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import {
   type Candidate,
   type ChosenType,

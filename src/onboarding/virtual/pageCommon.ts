@@ -1,13 +1,14 @@
 // What the two set-up pages share: the context they use, the candidate fetch and the cloud-failure alert.
 
-import type { AppContext } from '../../app/AppContext.ts';
 import type { Device } from '../../places/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { UserService } from '../../shell/UserService.ts';
 import { CLOUD_FAILURE, CLOUD_FAILURE_TITLE } from '../../transport/cloudFailure.ts';
 
 export type VirtualThermostatContext = Pick<
-  AppContext,
-  'header' | 'nav' | 'ui' | 'log' | 'places' | 'quivels' | 'rest' | 'mqtt' | 'user'
->;
+  ScreenContext,
+  'header' | 'nav' | 'ui' | 'log' | 'places' | 'quivels' | 'rest' | 'mqtt'
+> & { user: UserService };
 
 export const DEVICE_LIST = 'app.quivellist';
 export const ACTUATOR_PAGE = 'app.newvirtualthermostatactuator';

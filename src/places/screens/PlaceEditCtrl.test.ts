@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/context.testing.ts';
-import { isEnabled, titleHeaderIcon } from '../../app/frame/header.ts';
-import type { RouteParams } from '../../app/navigation.ts';
+import { isEnabled, titleHeaderIcon } from '../../screen/header.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
 import { EDIT_FAILED, EDIT_FAILED_TITLE, PlaceEditCtrl } from './PlaceEditCtrl.ts';
 import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screens.testing.ts';
 

@@ -2,17 +2,17 @@
 // address is shown as the cloud keeps it. The own-device road opens it when the phone holds no Wi-Fi data for
 // the place, and gets the user back with the parameters it passed.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteParams } from '../../app/navigation.ts';
-import type { RouteParamsOf } from '../../app/routes.ts';
-import { type PlaceField, PlaceForm } from './PlaceForm.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteParams } from '../../screen/navigation.ts';
+import type { RouteParamsOf } from '../../screen/routes.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
+import type { UserService } from '../../shell/UserService.ts';
+import { type PlaceField, PlaceForm, placeBody } from './PlaceForm.ts';
 import { type Country, fetchCountryList } from './publicServices.ts';
 
-export type PlaceEditContext = Pick<
-  AppContext,
-  'places' | 'ui' | 'nav' | 'header' | 'log' | 'http' | 'settings' | 'user'
->;
+export type PlaceEditContext = Pick<ScreenContext, 'places' | 'ui' | 'nav' | 'header' | 'log' | 'http' | 'settings'> & {
+  user: UserService;
+};
 
 export const EDIT_FAILED_TITLE = 'Attenzione';
 export const EDIT_FAILED = 'Impossibile modificare il luogo, verificare i dati inseriti.';
@@ -77,16 +77,7 @@ export class PlaceEditCtrl {
     ui.loadingShow();
     let id: number | false;
     try {
-      id = await places.apiAddPlace({
-        placeId,
-        addressId,
-        placeName: v.name,
-        address: v.address,
-        zip: v.zip,
-        town: v.town,
-        county: v.province,
-        country: v.country,
-      });
+      id = await places.apiAddPlace({ placeId, addressId, ...placeBody(v) });
     } catch {
       id = false;
     }

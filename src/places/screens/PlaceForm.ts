@@ -9,6 +9,18 @@ export type PlaceField = (typeof PLACE_FIELDS)[number];
 
 export type PlaceValues = Record<PlaceField, string>;
 
+/** The place's members of the create and change requests, as the form's values give them. */
+export function placeBody(values: PlaceValues) {
+  return {
+    placeName: values.name,
+    address: values.address,
+    zip: values.zip,
+    town: values.town,
+    county: values.province,
+    country: values.country,
+  };
+}
+
 function emptyValues(): PlaceValues {
   return { name: '', address: '', zip: '', town: '', province: '', country: '', ssid: '', password: '' };
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/context.testing.ts';
-import { titleHeaderIcon } from '../../app/frame/header.ts';
+import { titleHeaderIcon } from '../../screen/header.ts';
 import type { Place } from '../records.ts';
 import { DELETE_QUESTION, DELETE_TITLE, PlaceListCtrl } from './PlaceListCtrl.ts';
 import { answerPopup, bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screens.testing.ts';

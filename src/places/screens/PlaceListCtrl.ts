@@ -1,12 +1,12 @@
 // The place list: the places the user owns or that are shared with the user. Owned places can be edited, shared
 // and deleted from their row's swipe panes; a tap opens a place's devices.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import type { Place } from '../records.ts';
 
-export type PlaceListContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
+export type PlaceListContext = Pick<ScreenContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
   quivels: {
     apiQuivelsList(placeId: number): Promise<readonly unknown[]>;
     lastQuivelsList?(placeId: number): readonly unknown[] | null;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/context.testing.ts';
-import { titleHeaderIcon } from '../../app/frame/header.ts';
+import { titleHeaderIcon } from '../../screen/header.ts';
 import {
   CREATE_FAILED,
   CREATE_FAILED_TITLE,

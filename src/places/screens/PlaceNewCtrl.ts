@@ -2,11 +2,12 @@
 // through the map vendor's reverse geocoding, from the phone's position. Without a position the form's address
 // is searched and a map is shown instead, on which the user picks the position; the next confirm saves.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
 import type { PositionRequest } from '../../platform/geolocation.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
+import type { UserService } from '../../shell/UserService.ts';
 import type { MapSurface, MapTiles } from '../../ui/map/mapTypes.ts';
-import { PlaceForm } from './PlaceForm.ts';
+import { PlaceForm, placeBody } from './PlaceForm.ts';
 import {
   type Country,
   fetchCountryList,
@@ -16,9 +17,9 @@ import {
 } from './publicServices.ts';
 
 export type PlaceNewContext = Pick<
-  AppContext,
-  'places' | 'ui' | 'nav' | 'header' | 'log' | 'http' | 'settings' | 'platform' | 'user'
-> & {
+  ScreenContext,
+  'places' | 'ui' | 'nav' | 'header' | 'log' | 'http' | 'settings' | 'platform'
+> & { user: UserService } & {
   mqtt: { emptySubscriptions(): void };
 };
 
@@ -200,16 +201,7 @@ export class PlaceNewCtrl {
     ui.loadingShow();
     let id: number | false;
     try {
-      id = await places.apiAddPlace({
-        placeName: v.name,
-        address: v.address,
-        zip: v.zip,
-        town: v.town,
-        county: v.province,
-        country: v.country,
-        latitude: position.lat,
-        longitude: position.lon,
-      });
+      id = await places.apiAddPlace({ ...placeBody(v), latitude: position.lat, longitude: position.lon });
     } catch {
       id = false;
     }

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRIEND, NEIGHBOUR, PLACE } from '../../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../../devcloud/server.ts';
 import type { TestContext } from '../../app/context.testing.ts';
-import { titleHeaderIcon } from '../../app/frame/header.ts';
 import { loadFromDisk } from '../../app/i18n.testing.ts';
 import { Translations } from '../../app/i18n.ts';
 import { createLogger } from '../../platform/logger.ts';
+import { titleHeaderIcon } from '../../screen/header.ts';
 import { BAD_NUMBER, PlaceSharingCtrl, SHARE_ERROR_TITLE, shareUsername } from './PlaceSharingCtrl.ts';
 import { bodiesTo, overlayEndedHidden, popups, signedInContext, trackOverlay } from './screens.testing.ts';
 

@@ -1,13 +1,13 @@
 // The sharing list of the current place: the users it is shared with, a popup to add one by phone number, and a
 // delete button in each row's swipe pane.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import { errorMessageOf } from '../../transport/endpoints.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import type { PlaceShare } from '../records.ts';
 
-export type PlaceSharingContext = Pick<AppContext, 'places' | 'ui' | 'nav' | 'header' | 'log' | 't'>;
+export type PlaceSharingContext = Pick<ScreenContext, 'places' | 'ui' | 'nav' | 'header' | 'log' | 't'>;
 
 export const SHARE_ERROR_TITLE = 'Errore';
 export const BAD_NUMBER = 'Il numero di telefono inserito non è corretto';

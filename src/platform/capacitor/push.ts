@@ -9,14 +9,11 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import type { PushOptions, PushPort, PushRegistration, RawPush } from '../push.ts';
+import { isRecord } from '../values.ts';
 
 const MESSAGE_ID_KEY = 'google.message_id';
 const CHANNEL_ID = 'quivel_push';
 const SEEN_LIMIT = 50;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function toRawPush(notification: PushNotificationSchema, android: boolean): RawPush {
   const data: Record<string, unknown> = isRecord(notification.data) ? { ...notification.data } : {};

@@ -9,7 +9,7 @@ import { BackgroundGeolocation, type Location, type StartOptions } from '@capgo/
 import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort, Unsubscribe } from '../tracking.ts';
 
 /** Header of the facility's own upload that carries the location token. */
-export const LOCATION_TOKEN_HEADER = 'X-Location-Token';
+const LOCATION_TOKEN_HEADER = 'X-Location-Token';
 
 type Entry<T> = { listener: (value: T) => void; onError: (error: unknown) => void };
 

@@ -1,9 +1,9 @@
 // The confirmation screen: the code the user pool sent by SMS confirms the new account; then the sign-in form,
 // prefilled with the new user name, by way of the loading gate.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { Nav, RouteParams } from '../../app/navigation.ts';
+import type { Header } from '../../screen/header.ts';
+import type { Nav, RouteParams } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UiService } from '../../ui/uiService.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackActions } from '../../app/backActions.ts';
 import { recordingLogger } from '../../app/context.testing.ts';
 import { HeaderCtrl } from '../../app/frame/HeaderCtrl.ts';
-import { isEnabled } from '../../app/frame/header.ts';
+import { isEnabled } from '../../screen/header.ts';
 import { UserPoolError } from '../cognito/ports.ts';
 import { accountFakes } from './account.testing.ts';
 import { PasswordLostCtrl } from './PasswordLostCtrl.ts';

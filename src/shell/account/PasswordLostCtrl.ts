@@ -1,14 +1,13 @@
 // The password-reset screen in two phases: the phone number asks the user pool for a code by SMS; the code and a
 // new password set it. Both phases answer through one set of handlers, as the user pool's reset flow does.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { Nav } from '../../app/navigation.ts';
+import type { Header } from '../../screen/header.ts';
+import type { Nav } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UiService } from '../../ui/uiService.ts';
-import { testPhoneNumber } from '../../ui/uiService.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
-import { CODE_MIN_LENGTH, formIsValid, PASSWORD_MIN_LENGTH, textErrors } from './checks.ts';
+import { CODE_MIN_LENGTH, formIsValid, isPhoneNumber, PASSWORD_MIN_LENGTH, textErrors } from './checks.ts';
 import { ATTENTION_TITLE, passwordResetFailureText } from './signinErrors.ts';
 
 export type PasswordLostField = 'phone' | 'code' | 'newPassword';
@@ -55,7 +54,7 @@ export class PasswordLostCtrl {
   get errors(): Record<PasswordLostField, FieldErrors> {
     const { phone, code, newPassword } = this.values;
     return {
-      phone: { required: phone === '', phoneNumber: phone !== '' && testPhoneNumber(phone) },
+      phone: { required: phone === '', phoneNumber: phone !== '' && !isPhoneNumber(phone) },
       code: textErrors(code, CODE_MIN_LENGTH),
       newPassword: textErrors(newPassword, PASSWORD_MIN_LENGTH),
     };

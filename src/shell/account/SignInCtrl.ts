@@ -1,13 +1,13 @@
 // The sign-in screen: the form (prefilled with the last user name), the automatic sign-in while a session is
 // stored, and the sign-in against the user pool; what follows either road is afterSignin.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import { testPhoneNumber } from '../../ui/uiService.ts';
+import type { Header } from '../../screen/header.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { PoolSession, UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
 import { type AfterSigninContext, afterSignin } from './afterSignin.ts';
+import { isPhoneNumber } from './checks.ts';
 import { MISSING_FIELDS_TEXT } from './signinErrors.ts';
 
 /** The sign-in button waits this long, under the overlay, before it signs in. */
@@ -22,6 +22,27 @@ export interface SignInContext extends AfterSigninContext {
   http: { setBearer(token: string | null): void };
   aws: Pick<AWSService, 'credentials' | 'setCredentials' | 'setAwsServicesCredentials'>;
   user: AfterSigninContext['user'] & Pick<UserService, 'getCognitoUsername' | 'logoutUser'>;
+}
+
+/** A session the user pool has opened, and the identity's temporary credentials being fetched for it. */
+export interface OpenedSession {
+  session: PoolSession;
+  credentials: Promise<true>;
+}
+
+/**
+ * The sign-in against the user pool and what every later cloud call needs: the id token as bearer and as the
+ * identity's login. The temporary credentials are fetched in the background.
+ */
+export async function openSession(
+  ctx: Pick<SignInContext, 'userPool' | 'http' | 'aws'>,
+  username: string,
+  password: string,
+): Promise<OpenedSession> {
+  const session = await ctx.userPool.authenticate(username, password);
+  ctx.http.setBearer(session.idToken);
+  ctx.aws.setCredentials(session.idToken);
+  return { session, credentials: ctx.aws.setAwsServicesCredentials() };
 }
 
 export class SignInCtrl {
@@ -84,7 +105,7 @@ export class SignInCtrl {
 
   /** A key released in either field: the user name is tested now, not at every change. */
   keyReleased(): void {
-    this.usernameValidAtKeyUp = !testPhoneNumber(this.username);
+    this.usernameValidAtKeyUp = isPhoneNumber(this.username);
   }
 
   /** A key released in the password field; Enter signs in at once, whatever the button says. */
@@ -120,16 +141,14 @@ export class SignInCtrl {
     if (username === '' || password === '') {
       return afterSignin(ctx, { ok: false, username: username || null, error: MISSING_FIELDS_TEXT });
     }
-    let session: PoolSession;
+    let opened: OpenedSession;
     try {
-      session = await ctx.userPool.authenticate(username, password);
+      opened = await openSession(ctx, username, password);
     } catch (error) {
       return afterSignin(ctx, { ok: false, username, error });
     }
-    ctx.http.setBearer(session.idToken);
-    ctx.aws.setCredentials(session.idToken);
     // Not waited for: the first session gate after the sign-in fetches the credentials again.
-    void ctx.aws.setAwsServicesCredentials();
+    void opened.credentials;
     // afterSignin stores the user name first thing.
     return afterSignin(ctx, { ok: true, username });
   }

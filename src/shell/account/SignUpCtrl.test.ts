@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEnabled } from '../../app/frame/header.ts';
+import { isEnabled } from '../../screen/header.ts';
 import { formErrorMessage } from '../../ui/formErrors.ts';
 import { UserPoolError } from '../cognito/ports.ts';
 import { accountFakes } from './account.testing.ts';

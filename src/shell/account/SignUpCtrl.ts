@@ -1,19 +1,20 @@
 // The sign-up screen: a new account of the user pool, named by its phone number, then the confirmation screen.
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Header } from '../../app/frame/header.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { Nav } from '../../app/navigation.ts';
+import type { Header } from '../../screen/header.ts';
+import type { Nav } from '../../screen/navigation.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { FieldErrors } from '../../ui/formErrors.ts';
 import type { UiService } from '../../ui/uiService.ts';
-import { testCheckPassword, testPhoneNumber } from '../../ui/uiService.ts';
 import type { UserPoolPort } from '../cognito/ports.ts';
 import type { UserService } from '../UserService.ts';
 import {
   birthdateErrors,
   emailErrors,
   formIsValid,
+  isPhoneNumber,
   latestAdultBirthdate,
   PASSWORD_MIN_LENGTH,
+  passwordsMatch,
   textErrors,
 } from './checks.ts';
 import { SIGNUP_FAILED_TITLE, signupFailureText } from './signinErrors.ts';
@@ -51,9 +52,9 @@ export class SignUpCtrl {
     birthdate: false,
   };
   /** Tested at each key release in the phone field. */
-  phoneInvalid = testPhoneNumber(PHONE_PREFIX);
+  phoneInvalid = !isPhoneNumber(PHONE_PREFIX);
   /** Tested at each key release in either password field. */
-  passwordsDiffer = testCheckPassword('', '');
+  passwordsDiffer = !passwordsMatch('', '');
   busy = false;
 
   private releaseHeader: () => void = () => {};
@@ -120,11 +121,11 @@ export class SignUpCtrl {
   }
 
   phoneKeyReleased(): void {
-    this.phoneInvalid = testPhoneNumber(this.values.phone);
+    this.phoneInvalid = !isPhoneNumber(this.values.phone);
   }
 
   passwordKeyReleased(): void {
-    this.passwordsDiffer = testCheckPassword(this.values.password, this.values.passwordConfirm);
+    this.passwordsDiffer = !passwordsMatch(this.values.password, this.values.passwordConfirm);
   }
 
   setBusy(busy: boolean): void {

@@ -1,9 +1,9 @@
 // Test helpers of the account screens: small recording stand-ins for the overlay and popups, the user pool, and
 // the services the after-sign-in sequence calls, with a real header and navigator record.
 import { FakeNav, recordingLogger } from '../../app/context.testing.ts';
-import { Header } from '../../app/frame/header.ts';
 import type { Place } from '../../places/records.ts';
 import { FakeLifecycle } from '../../platform/fake/index.ts';
+import { Header } from '../../screen/header.ts';
 import type { ForgotPasswordStep, PoolSession, PoolUser, UserPoolPort } from '../cognito/ports.ts';
 import type { StoreKey, StoreValues } from '../LocalStore.ts';
 import type { SignInContext } from './SignInCtrl.ts';

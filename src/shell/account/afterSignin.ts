@@ -1,11 +1,11 @@
 // What follows a sign-in, by the form or by itself: the failure alerts, or the stored session, the user's places,
 // the broker connection and the phone services, and the first screen, chosen by the number of places.
-import type { AppContext } from '../../app/AppContext.ts';
-import type { Nav } from '../../app/navigation.ts';
 import type { PlaceService } from '../../places/PlaceService.ts';
 import type { QuivelService } from '../../places/QuivelService.ts';
 import type { Place } from '../../places/records.ts';
 import type { LifecyclePort } from '../../platform/ports.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { Nav } from '../../screen/navigation.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 import type { UiService } from '../../ui/uiService.ts';
@@ -76,9 +76,9 @@ export interface AfterSigninContext {
   tracking: Pick<TrackingService, 'init'>;
   platform: { lifecycle: Pick<LifecyclePort, 'ready' | 'onPause' | 'onResume'> };
   nav: Pick<Nav, 'go'>;
-  t: AppContext['t'];
-  log: AppContext['log'];
-  loadServices: AppContext['loadServices'];
+  t: ScreenContext['t'];
+  log: ScreenContext['log'];
+  loadServices: ScreenContext['loadServices'];
 }
 
 /**
@@ -127,7 +127,7 @@ async function signinFailed(ctx: AfterSigninContext, error: unknown, username: s
 }
 
 /** The identity client's temporary credentials; the session gate of the place list adds the id token. */
-function storeTemporaryCredentials(ctx: AfterSigninContext): void {
+export function storeTemporaryCredentials(ctx: Pick<AfterSigninContext, 'aws' | 'store' | 'persistent'>): void {
   const identity = ctx.aws.credentials();
   ctx.store.set('credentials', {
     sessionToken: identity?.sessionToken ?? '',

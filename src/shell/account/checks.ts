@@ -1,6 +1,18 @@
 // The field checks of the account forms. Each gives the failed checks of one field in the shape FormError reads;
-// phoneNumber and invalidCheckPassword are the screens' own and come from the uiService validators.
+// phoneNumber and invalidCheckPassword are the screens' own, from isPhoneNumber and passwordsMatch.
 import type { FieldErrors } from '../../ui/formErrors.ts';
+
+const PHONE_NUMBER = /^\+[0-9]{6,}$/;
+
+/** Whether the text is a phone number as the user pool takes it: "+" and at least six digits, nothing else. */
+export function isPhoneNumber(text: unknown): boolean {
+  return typeof text === 'string' && PHONE_NUMBER.test(text);
+}
+
+/** Whether both passwords are given and equal. */
+export function passwordsMatch(password: unknown, repeated: unknown): boolean {
+  return typeof password === 'string' && password !== '' && password === repeated;
+}
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const CODE_MIN_LENGTH = 3;

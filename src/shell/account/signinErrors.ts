@@ -1,6 +1,8 @@
 // What the account screens show when the user pool refuses: each screen's error table. The results are alert
 // bodies, which are markup: our own translations go in as they are, any text that came from outside is escaped
 // so that it shows as the very text it is.
+
+import { isRecord } from '../../platform/values.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 
 export type Translate = (key: string) => string;
@@ -14,10 +16,6 @@ export const CONNECTION_PROBLEM_TITLE_KEY = 'errors.connectionproblem';
 export const SIGNUP_FAILED_TITLE = 'ERRORE';
 /** Title of the confirmation and password-reset failures. */
 export const ATTENTION_TITLE = 'Attenzione';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** The user pool's error code ("NotAuthorizedException", ...), or null for anything else. */
 export function errorCode(error: unknown): string | null {

@@ -1,10 +1,10 @@
 // The information screens of the Other tab: a page of the maker's web site, fetched from its content service and
 // shown as formatted content once it arrives. A failed fetch leaves the waiting block in place.
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 
-export type InfoPageContext = Pick<AppContext, 'http' | 'settings' | 'ui' | 'nav' | 'header' | 'log'>;
+export type InfoPageContext = Pick<ScreenContext, 'http' | 'settings' | 'ui' | 'nav' | 'header' | 'log'>;
 
 export const PAGE_IDS = { generalInfo: 1109, privacyPolicy: 932, termsAndConditions: 930 } as const;
 

@@ -1,14 +1,18 @@
 // The menu of the Other tab: settings, the maker's support material and support mail, the information pages and
 // the logout, which ends the session by hand.
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
-import type { RouteName } from '../../app/routes.ts';
 import { type SystemBrowser, systemBrowserFor } from '../../platform/systemBrowser.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { RouteName } from '../../screen/routes.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
+import type { LocalStore } from '../LocalStore.ts';
+import type { PersistentDataService } from '../PersistentDataService.ts';
+import type { PushService } from '../PushService.ts';
+import type { UserService } from '../UserService.ts';
 
 export type MenuContext = Pick<
-  AppContext,
-  'mqtt' | 'store' | 'persistent' | 'places' | 'push' | 'user' | 'nav' | 'header' | 'settings' | 'platform' | 'log'
->;
+  ScreenContext,
+  'mqtt' | 'places' | 'nav' | 'header' | 'settings' | 'platform' | 'log'
+> & { store: LocalStore; persistent: PersistentDataService; push: PushService; user: UserService };
 
 export type MenuAction = { kind: 'route'; route: RouteName } | { kind: 'site' } | { kind: 'mail' } | { kind: 'logout' };
 

@@ -2,15 +2,21 @@
 // known position. A switch change is written locally first, so it holds even when the phone's shadow cannot be
 // reached.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../app/AppContext.ts';
-import { fillHeader } from '../../app/frame/screenHeader.ts';
 import { ShadowKey } from '../../places/shadowKeys.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { fillHeader } from '../../screen/screenHeader.ts';
 import type { MapTiles } from '../../ui/map/mapTypes.ts';
+import type { LocalStore } from '../LocalStore.ts';
+import type { PersistentDataService } from '../PersistentDataService.ts';
+import type { TrackingService } from '../TrackingService.ts';
+import type { UserService } from '../UserService.ts';
 
-export type SettingsContext = Pick<
-  AppContext,
-  'store' | 'persistent' | 'tracking' | 'mqtt' | 'user' | 'rest' | 'ui' | 'nav' | 'header' | 'log' | 'settings'
->;
+export type SettingsContext = Pick<ScreenContext, 'mqtt' | 'rest' | 'ui' | 'nav' | 'header' | 'log' | 'settings'> & {
+  store: LocalStore;
+  persistent: PersistentDataService;
+  tracking: TrackingService;
+  user: UserService;
+};
 
 export interface MapPosition {
   lat: number;

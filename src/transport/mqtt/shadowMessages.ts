@@ -2,6 +2,7 @@
 // documents topic. Documents come from outside, so they are read defensively: a member of the wrong type is
 // dropped, never trusted.
 
+import { isRecord } from '../../platform/values.ts';
 import type { MqttMessage } from '../mqttClient.ts';
 import { DEVICES_TO_REWRITE } from './wireNames.ts';
 
@@ -16,11 +17,6 @@ export interface ShadowState {
 /** The state an update carries: the app writes only `desired`. */
 export interface DesiredState {
   desired: ShadowMap;
-}
-
-export interface ShadowUpdate {
-  state: DesiredState;
-  clientToken?: string;
 }
 
 /** Per side, key to its last update: `timestamp` in whole seconds; nested values nest their records. */
@@ -39,10 +35,6 @@ export interface ShadowDocument {
 export interface ShadowDocuments {
   previous: ShadowDocument;
   current: ShadowDocument;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readDocument(value: unknown): ShadowDocument | null {

@@ -1,12 +1,14 @@
 // Thing names and shadow topics. Ids become parts of topics here, so they are checked first: anything but a
 // non-negative integer gives no name, and so nothing is subscribed or sent.
+
+import { nonNegativeId } from '../../platform/values.ts';
 import { EXTERNAL_DEVICE_MIN_ID } from './wireNames.ts';
 
 const SHADOW_ROOT = '$aws/things/';
 
 /** The topics of a thing's shadow, in one place. */
 export const ShadowTopic = {
-  /** Published by the app: a `ShadowUpdate` or the shadow request. */
+  /** Published by the app: a `{ state: DesiredState }` update or the shadow request. */
   update: (thingName: string) => `${SHADOW_ROOT}${thingName}/shadow/update`,
   /** Subscribed by the app: the broker's `ShadowDocuments` after each accepted update. */
   documents: (thingName: string) => `${SHADOW_ROOT}${thingName}/shadow/update/documents`,
@@ -16,11 +18,7 @@ export const ShadowTopic = {
 export const SHADOW_REQUEST = '{"state": {}}';
 
 /** A device or place id as a non-negative integer (a number, or a text of decimal digits); null otherwise. */
-export function asId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
-}
+export const asId = nonNegativeId;
 
 /** "Quivel_<place>_<device>" for own devices, "Ext_<place>_<device>" from id 10000000 on; null for a bad id. */
 export function getThingName(deviceId: unknown, placeId: unknown): string | null {

@@ -1,16 +1,24 @@
 // The route table: every screen of the app, with its address, header kind, tab bar, title and parameter types and
-// defaults. It is data only; which controller and view each route shows is in screens.ts. Route names and each
+// defaults. It is data only; which controller and view each route shows is in app/screens.ts. Route names and each
 // route's parameters are derived from it, so the navigator's `go` is checked by the compiler.
-import type { Rule } from '../automation/rules/records.ts';
-import type { TimeSlice } from '../graphs/history.ts';
-import type { DevType } from '../onboarding/thirdparty/deviceTypeTable.ts';
-import type { EndCallBack, NameData, Relays } from '../onboarding/thirdparty/registration.ts';
-import type { VirtualThermostatParam } from '../onboarding/virtual/candidates.ts';
 import type { Device } from '../places/records.ts';
-import type { TimeBlock } from '../thermostat/records.ts';
-import type { ParamTypesOf, RouteDef, RouteEntry } from './routeDefs.ts';
-import { takes } from './routeDefs.ts';
-import { FRAME_ROUTE, SCREENS } from './screens.ts';
+import { type ParamTypesOf, type RouteEntry, takes } from './routeTypes.ts';
+
+/**
+ * The features' own records that their screens take as parameters. Each feature declares those it owns (a
+ * `declare module` of this file in its `routeRecords.ts`), so the table names them without importing a feature.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the features' declarations
+export interface RouteRecords {}
+
+type Rule = RouteRecords['Rule'];
+type TimeSlice = RouteRecords['TimeSlice'];
+type DevType = RouteRecords['DevType'];
+type EndCallBack = RouteRecords['EndCallBack'];
+type NameData = RouteRecords['NameData'];
+type Relays = RouteRecords['Relays'];
+type VirtualThermostatParam = RouteRecords['VirtualThermostatParam'];
+type TimeBlock = RouteRecords['TimeBlock'];
 
 /** What a vendor's set-up page is handed by the step before it. */
 interface VendorParams {
@@ -420,9 +428,3 @@ export type RouteName = Table['name'];
 export type RouteParamsOf<N extends RouteName> = Partial<ParamTypesOf<Extract<Table, { name: N }>>> & {
   sectionTitle?: string | null;
 };
-
-/** The whole table with each route's screen, as the navigator takes it. */
-export const routes: readonly RouteDef[] = [
-  FRAME_ROUTE,
-  ...ROUTE_TABLE.map((route) => ({ ...route, ...SCREENS[route.name] })),
-];

@@ -1,8 +1,9 @@
-// What services and controllers need of the navigator. The navigator itself (Navigator.ts) implements it; route
+// What services and controllers need of the navigator. The navigator itself (app/Navigator.ts) implements it; route
 // names and each route's parameters come from the route table, so a wrong name or parameter does not compile.
 import type { RouteName, RouteParamsOf } from './routes.ts';
+import type { RouteParams } from './routeTypes.ts';
 
-export type RouteParams = Record<string, unknown>;
+export type { RouteParams } from './routeTypes.ts';
 
 export interface Nav {
   /** Goes to the named route; parameters not given take the route's defaults. */
