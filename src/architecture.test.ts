@@ -44,8 +44,8 @@ const NEUTRAL: ReadonlySet<string> = new Set([
   'src/platform/values.ts',
 ]);
 
-/** The one module of config/ the app reads: the settings reader. */
-const APP_CONFIG = 'config/settings.ts';
+/** The modules of config/ the app reads: the settings reader, and the devcloud build's reader of where devcloud listens. */
+const APP_CONFIG = new Set(['config/settings.ts', 'config/devcloudHandOver.ts']);
 
 function layerOf(file: string): Layer {
   const [top, folder, sub] = file.split('/');
@@ -105,7 +105,7 @@ function violation(edge: Edge): string | null {
   if (from === to) return null;
   if (from === 'config') return 'config imports code of the app or of devcloud';
   if (to === 'config') {
-    return from === 'devcloud' || edge.to === APP_CONFIG ? null : 'the app imports config beyond its settings reader';
+    return from === 'devcloud' || APP_CONFIG.has(edge.to) ? null : 'the app imports config beyond its settings readers';
   }
   if (from === 'devcloud') return NEUTRAL.has(edge.to) ? null : 'devcloud imports app code that is no neutral data';
   if (to === 'devcloud') return 'the app imports devcloud';
