@@ -194,6 +194,20 @@ describe('against the broker', () => {
       expect(h.alerts).toEqual([]);
     });
 
+    it('drops a document older by version than one already dispatched on the topic', async () => {
+      const versions: unknown[] = [];
+      await subscribed((m) => versions.push(parseShadowDocuments(m.payload)?.current.version));
+      const doc = (version?: number) =>
+        JSON.stringify({
+          current: { state: { reported: { '1': 'true' } }, ...(version === undefined ? {} : { version }) },
+        });
+      for (const version of [5, 3, 5, undefined, 4, 7]) await broker.publish(DOCS, doc(version));
+      await waitFor(() => versions.length === 4, 'deliveries');
+      await settle();
+      expect(versions).toEqual([5, 5, -1, 7]);
+      expect(h.alerts).toEqual([]);
+    });
+
     it('goes on with the next callbacks after one throws, and the error stays out of the payload log', async () => {
       const called: string[] = [];
       await subscribed(
