@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './config/csp.ts';
 import { releaseSettingsCheck } from './config/releaseCheck.ts';
 
 /**
@@ -12,8 +13,8 @@ export const ionicComponentsTreeshake = {
 
 export default defineConfig({
   // `vite build` (production mode) is the release build and checks its settings; `--mode devcloud` builds with
-  // .env.devcloud for the local stand-in cloud.
-  plugins: [react(), releaseSettingsCheck()],
+  // .env.devcloud for the local stand-in cloud. Both carry the content security policy of their settings.
+  plugins: [react(), releaseSettingsCheck(), contentSecurityPolicyPlugin()],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',

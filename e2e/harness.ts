@@ -32,8 +32,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 // Every picture a screen names must load: each failure is reported by the page as it happens (so a screen left
 // before the test ends still counts), and at the end of each test the pages still open are read for pictures that
-// finished without an image. Either fails the test.
+// finished without an image. Either fails the test. So does anything the content security policy refused.
 const failedPictures: string[] = [];
+const policyViolations: string[] = [];
 const openContexts = new Set<BrowserContext>();
 
 async function watchPictures(context: BrowserContext): Promise<void> {
@@ -42,7 +43,14 @@ async function watchPictures(context: BrowserContext): Promise<void> {
   await context.exposeBinding('qvPictureFailed', ({ page }, src: unknown) => {
     failedPictures.push(`${String(src)} (on ${page.url()})`);
   });
+  await context.exposeBinding('qvPolicyViolation', ({ page }, what: unknown) => {
+    policyViolations.push(`${String(what)} (on ${page.url()})`);
+  });
   await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`;
+      (window as unknown as { qvPolicyViolation(what: string): void }).qvPolicyViolation(report);
+    });
     document.addEventListener(
       'error',
       (event) => {
@@ -77,6 +85,8 @@ async function brokenPictures(contexts: Iterable<BrowserContext>): Promise<strin
 
 async function checkPictures(contexts: Iterable<BrowserContext>): Promise<void> {
   const failed = [...new Set([...failedPictures.splice(0), ...(await brokenPictures(contexts))])];
+  const refused = [...new Set(policyViolations.splice(0))];
+  if (refused.length > 0) throw new Error(`refused by the content security policy:\n${refused.join('\n')}`);
   if (failed.length > 0) throw new Error(`pictures that did not load:\n${failed.join('\n')}`);
 }
 

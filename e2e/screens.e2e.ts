@@ -30,8 +30,10 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * of the shown screen's controller that gives the route's parameters, so records come from the app itself.
  */
 async function go(page: Page, name: string, params = '() => ({})'): Promise<void> {
+  // Made by the browser's automation: the page's content security policy refuses `new Function` in its own code.
+  await page.evaluate(`window.qvParamsOf = (${params});`);
   await page.evaluate(
-    ([routeName, paramsOf]) => {
+    ([routeName]) => {
       type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
       const fiberOf = (element: Element): Fiber | null => {
         const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
@@ -44,7 +46,7 @@ async function go(page: Page, name: string, params = '() => ({})'): Promise<void
         }
         if (ctrl !== null) break;
       }
-      const made = new Function(`return (${paramsOf})`)() as (ctrl: unknown) => Record<string, unknown>;
+      const made = (window as unknown as { qvParamsOf: (ctrl: unknown) => Record<string, unknown> }).qvParamsOf;
       const values = made(ctrl);
       type Nav = { go(name: string, params: unknown): void };
       const held = (ctrl as { ctx?: { nav?: Nav } } | null)?.ctx?.nav;
@@ -62,7 +64,7 @@ async function go(page: Page, name: string, params = '() => ({})'): Promise<void
       }
       throw new Error('no navigator in the frame');
     },
-    [name, params] as const,
+    [name] as const,
   );
   await onRoute(page, name);
 }
@@ -500,7 +502,9 @@ interface AxeResult {
  * three green shades of the history bars), which stay as they are.
  */
 async function accessibility(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's automation, which the page's content security policy leaves alone (an added
+  // script element would be refused).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const result = await page.evaluate(
     () =>
       (window as unknown as { axe: { run(context: Document, options: unknown): Promise<AxeResult> } }).axe.run(
