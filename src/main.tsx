@@ -18,7 +18,7 @@ import { Translations } from './app/i18n.ts';
 import { Navigator } from './app/Navigator.ts';
 import { routes } from './app/routes.ts';
 import { readSettings } from './app/settings.ts';
-import { installAuthInterceptor, start } from './app/startup.ts';
+import { installAuthInterceptor, reportDrawError, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
 import { createLogger } from './platform/logger.ts';
 import { IonApp, setupIonic } from './ui/ionicStart.ts';
@@ -54,7 +54,7 @@ async function boot(): Promise<void> {
   if (!rootElement) throw new Error('no #root element');
   createRoot(rootElement).render(
     <IonApp>
-      <Frame nav={nav} i18n={translations.i18next} />
+      <Frame nav={nav} i18n={translations.i18next} onDrawError={(error) => reportDrawError(ctx, error)} />
       <UiLayer ui={ctx.ui} />
     </IonApp>,
   );

@@ -1,6 +1,7 @@
 // Configuration and start of the app: the 401 restart hook, the bearer header from the stored session, and the
 // work done once the platform is ready (splash, language, hardware back, status bar, version).
 import type { AppContext } from './AppContext.ts';
+import { CRITICAL_TITLE, criticalText } from './criticalAlert.ts';
 import { defaultLanguage } from './settings.ts';
 
 export const BACK_PRIORITY = 100;
@@ -24,6 +25,13 @@ export function installAuthInterceptor(ctx: Pick<AppContext, 'http' | 'restart'>
   ctx.http.onResponseError((error) => {
     if (error.status === 401) ctx.restart();
   });
+}
+
+/** A part of the frame failed to draw: it is left empty, and the app's critical alert says so (the overlay goes). */
+export function reportDrawError(ctx: Pick<AppContext, 'ui' | 'log' | 'settings'>, error: unknown): void {
+  ctx.log.error('a screen failed to draw', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown');
+  ctx.ui.showAlert(CRITICAL_TITLE, criticalText(ctx.settings.supportEmail));
+  ctx.ui.loadingHide();
 }
 
 /** Runs once per launch, after configuration. */

@@ -1,7 +1,8 @@
-// Names from outside the app that hold markup and script: places, devices, rooms, appliances, rules and a rule's
-// push text, as another phone or the cloud could have stored them. Every screen that shows them is walked as a
-// user would; each must show them as text, with no element made from a name and no script run. The harness
-// also fails the test on anything the content security policy refused.
+// Hostile input in the production build against devcloud. Names from outside the app that hold markup and
+// script (places, devices, rooms, appliances, rules and a rule's push text, as another phone or the cloud could
+// have stored them): every screen that shows them is walked as a user would; each must show them as text, with
+// no element made from a name and no script run. The harness also fails the test on anything the content
+// security policy refused. And a screen that fails to draw leaves the app on screen, with the critical alert.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { automationThing } from '../devcloud/automation.ts';
@@ -150,4 +151,48 @@ describe('hostile names', () => {
     await picker.locator('.picker-row').first().waitFor();
     expect(await madeFromNames(page)).toEqual({ elements: [], ran: [] });
   }, 120000);
+});
+
+/** Makes the drawing of the shown single-device page throw: its device record's relays become a number. */
+async function breakScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('.viewcontent *'))) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { return: Fiber | null; memoizedProps?: { ctrl?: { quivel?: object } } };
+      for (let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : null; fiber; fiber = fiber.return) {
+        const ctrl = fiber.memoizedProps?.ctrl;
+        if (ctrl?.quivel) {
+          ctrl.quivel = { ...ctrl.quivel, relays: 5 };
+          return;
+        }
+      }
+    }
+    throw new Error('no device page');
+  });
+}
+
+describe('a screen that fails to draw', () => {
+  it('shows the critical alert over the frame, and the next screen draws', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(15000);
+    await signInAsDemo(page, run.stack.url);
+    await page.locator('.place-row').filter({ hasText: 'Casa <img' }).click();
+    const list = screenOf(page, 'app.quivellist');
+    const own = list.locator('.device-row').filter({ hasText: 'Quivel Soggiorno' }).first();
+    await scrollUntilDrawn(page, own);
+    await own.click();
+    const single = screenOf(page, 'app.singlequivel');
+    await single.locator('.single-tiles').waitFor();
+
+    // The page draws again at once, and its drawing throws.
+    await breakScreen(page);
+    const alert = page.getByRole('alertdialog', { name: 'Errore critico' });
+    await alert.waitFor();
+    expect(await page.locator('.qv-header-title').last().textContent()).toContain('Quivel Soggiorno');
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await page.goBack();
+    await list.locator('.device-row').first().waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
 });
