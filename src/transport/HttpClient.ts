@@ -58,7 +58,7 @@ export class HttpClient {
   postJson(url: string, body: unknown): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.bearer !== null && this.isPrivate(url)) headers.Authorization = `Bearer ${this.bearer}`;
-    return this.send(url, { method: 'POST', headers, body: JSON.stringify(body ?? null) });
+    return this.send(url, { method: 'POST', headers, body: JSON.stringify(body ?? null), ...followOf(headers) });
   }
 
   /** A plain GET; the query members are encoded into the address. */
@@ -67,7 +67,7 @@ export class HttpClient {
     const address = search === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${search}`;
     const headers: Record<string, string> = {};
     if (this.bearer !== null && this.isPrivate(address)) headers.Authorization = `Bearer ${this.bearer}`;
-    return this.send(address, { method: 'GET', headers });
+    return this.send(address, { method: 'GET', headers, ...followOf(headers) });
   }
 
   private isPrivate(url: string): boolean {
@@ -76,20 +76,22 @@ export class HttpClient {
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {
     let response: Response;
-    init.signal = AbortSignal.timeout(this.options.timeoutMs);
+    const limit = AbortSignal.timeout(this.options.timeoutMs);
+    init.signal = limit;
     try {
-      response = await this.fetchFn(url, init);
+      // Bounded here too: a fetch that drops the signal (the phone container's patch does) still ends in time.
+      response = await untilAborted(this.fetchFn(url, init), limit);
     } catch {
       throw this.fail(new HttpError(0, url));
     }
     if (response.status < 200 || response.status > 299) {
       // Drain the body so the connection is released; its content is not reported.
-      await response.text().catch(() => '');
+      void response.text().catch(() => '');
       throw this.fail(new HttpError(response.status, url));
     }
     let text = '';
     try {
-      text = await response.text();
+      text = await untilAborted(response.text(), limit);
     } catch {
       throw this.fail(new HttpError(0, url));
     }
@@ -106,6 +108,21 @@ export class HttpClient {
     }
     return error;
   }
+}
+
+/** A request that carries the bearer follows no redirect (its answer is a failure): the token stays where it goes. */
+function followOf(headers: Record<string, string>): Pick<RequestInit, 'redirect'> {
+  return headers.Authorization === undefined ? {} : { redirect: 'manual' };
+}
+
+/** Settles as `work`, or rejects once `signal` aborts, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function parseJson(text: string): unknown {

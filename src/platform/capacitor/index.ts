@@ -10,6 +10,7 @@ import type { FileStore, KeyValueStore, Platform } from '../ports.ts';
 import { createCapacitorBarcode } from './barcode.ts';
 import { createCapacitorGeolocation } from './geolocation.ts';
 import { createCapacitorHaptics } from './haptics.ts';
+import { createNativeFetch } from './nativeFetch.ts';
 import { createCapacitorPush } from './push.ts';
 import { createSecureStore } from './secureStore.ts';
 import { createCapacitorTracking } from './tracking.ts';
@@ -70,5 +71,6 @@ export function createCapacitorPlatform(): Platform {
     geolocation: createCapacitorGeolocation(),
     barcode: createCapacitorBarcode(),
     haptics: createCapacitorHaptics(),
+    nativeFetch: (timeoutMs) => createNativeFetch(timeoutMs),
   };
 }
