@@ -59,7 +59,7 @@ describe('requests on the phone', () => {
       timed(
         sendLocalConfig(
           { quivelId: 300, ip: '192.168.43.1', password: 'pw', placeId: 7 },
-          { ssid: 'Casa', password: 'segreta' },
+          { wifiSSID: 'Casa', wifiPwd: 'segreta' },
           {
             configSeed: 'dEvCl0udSeed',
             mqtt: () => {
