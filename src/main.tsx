@@ -18,7 +18,7 @@ import { Translations } from './app/i18n.ts';
 import { Navigator } from './app/Navigator.ts';
 import { routes } from './app/routes.ts';
 import { readSettings } from './app/settings.ts';
-import { installAuthInterceptor, reportDrawError, start } from './app/startup.ts';
+import { installAuthInterceptor, reportDrawError, sessionStorageMark, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
 import { createLogger } from './platform/logger.ts';
 import { IonApp, setupIonic } from './ui/ionicStart.ts';
@@ -48,7 +48,7 @@ async function boot(): Promise<void> {
   // A restart drops everything held in memory and starts again at the loading gate; the store is kept.
   const restart = () => window.location.replace(new URL('./', window.location.href).href);
   const ctx = await createAppContext({ settings, platform, nav, restart, translations, log, loadServices: false });
-  installAuthInterceptor(ctx);
+  installAuthInterceptor(ctx, sessionStorageMark(globalThis.sessionStorage));
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');

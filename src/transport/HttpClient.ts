@@ -34,6 +34,10 @@ export interface HttpClientOptions {
 export class HttpClient {
   private bearer: string | null = null;
   private readonly hooks: ResponseErrorHook[] = [];
+  private readonly okHooks: (() => void)[] = [];
+  private renewer: (() => Promise<unknown>) | null = null;
+  /** The renewal under way: the 401s that meet it wait for it rather than start their own. */
+  private renewing: Promise<boolean> | null = null;
   private readonly fetchFn: typeof fetch;
   private readonly privatePrefix: string;
 
@@ -55,6 +59,19 @@ export class HttpClient {
     this.hooks.push(hook);
   }
 
+  /** Called after each request to the private API that was answered with success. */
+  onPrivateSuccess(hook: () => void): void {
+    this.okHooks.push(hook);
+  }
+
+  /**
+   * How to renew the session (it sets the new bearer): a request to the private API refused with 401 renews it
+   * and is sent once more before its failure is reported; a refused renewal reports the first 401.
+   */
+  onUnauthorized(renew: () => Promise<unknown>): void {
+    this.renewer = renew;
+  }
+
   postJson(url: string, body: unknown): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.bearer !== null && this.isPrivate(url)) headers.Authorization = `Bearer ${this.bearer}`;
@@ -74,7 +91,7 @@ export class HttpClient {
     return url === this.privatePrefix || url.startsWith(`${this.privatePrefix}/`);
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async send(url: string, init: RequestInit, retried = false): Promise<HttpResponse> {
     let response: Response;
     const limit = AbortSignal.timeout(this.options.timeoutMs);
     init.signal = limit;
@@ -87,6 +104,10 @@ export class HttpClient {
     if (response.status < 200 || response.status > 299) {
       // Drain the body so the connection is released; its content is not reported.
       void response.text().catch(() => '');
+      const headers = init.headers as Record<string, string>;
+      if (response.status === 401 && !retried && headers.Authorization !== undefined && (await this.renew())) {
+        return this.send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${this.bearer}` } }, true);
+      }
       throw this.fail(new HttpError(response.status, url));
     }
     let text = '';
@@ -95,7 +116,31 @@ export class HttpClient {
     } catch {
       throw this.fail(new HttpError(0, url));
     }
+    if (this.isPrivate(url)) {
+      for (const hook of this.okHooks) {
+        try {
+          hook();
+        } catch (hookError) {
+          this.options.log.error('http: success hook failed', hookError);
+        }
+      }
+    }
     return { status: response.status, body: parseJson(text) };
+  }
+
+  /** True once the session was renewed and a bearer is set; false when there is no way or it was refused. */
+  private renew(): Promise<boolean> {
+    const renewer = this.renewer;
+    if (renewer === null) return Promise.resolve(false);
+    this.renewing ??= renewer()
+      .then(
+        () => this.bearer !== null,
+        () => false,
+      )
+      .finally(() => {
+        this.renewing = null;
+      });
+    return this.renewing;
   }
 
   private fail(error: HttpError): HttpError {
