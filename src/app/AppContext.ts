@@ -218,7 +218,9 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         },
       }),
   );
-  const rules = once(() => new (lib().RuleStore)({ mqtt: mqtt.get(), places: places.get(), log }));
+  const rules = once(
+    () => new (lib().RuleStore)({ mqtt: mqtt.get(), places: places.get(), log, writeTimeoutMs: timeoutMs }),
+  );
   const thermostats = once(() => new (lib().ThermostatService)({ rest, cache }));
   if (options.loadServices !== false) await loadServices();
 
