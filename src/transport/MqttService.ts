@@ -384,7 +384,11 @@ export class MqttService {
    * Updates a thing's desired state and settles once the broker has acknowledged it: rejects when that does not
    * happen within `timeoutMs` (a broker down or half-open), or when it cannot be sent (a counted loss, as publish).
    */
-  updateShadowAcknowledged(thingName: string | null | undefined, state: DesiredState, timeoutMs: number): Promise<void> {
+  updateShadowAcknowledged(
+    thingName: string | null | undefined,
+    state: DesiredState,
+    timeoutMs: number,
+  ): Promise<void> {
     if (!thingName) return Promise.reject(new Error('no thing'));
     const text = JSON.stringify({ state });
     return new Promise<void>((resolve, reject) => {
