@@ -132,6 +132,50 @@ export async function startStack(options: Pick<DevcloudOptions, 'largePlace'> = 
   };
 }
 
+/**
+ * Goes to a route as the app would, through the navigator held by the frame. `params` is the text of a function
+ * of the shown screen's controller that gives the route's parameters, so records come from the app itself.
+ */
+export async function go(page: Page, name: string, params = '() => ({})'): Promise<void> {
+  // Made by the browser's automation: the page's content security policy refuses `new Function` in its own code.
+  await page.evaluate(`window.qvParamsOf = (${params});`);
+  await page.evaluate(
+    ([routeName]) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
+      const fiberOf = (element: Element): Fiber | null => {
+        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+        return key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      };
+      let ctrl: unknown = null;
+      for (const element of Array.from(document.querySelectorAll('.viewcontent *'))) {
+        for (let fiber = fiberOf(element); fiber && ctrl === null; fiber = fiber.return) {
+          if (fiber.memoizedProps?.ctrl) ctrl = fiber.memoizedProps.ctrl;
+        }
+        if (ctrl !== null) break;
+      }
+      const made = (window as unknown as { qvParamsOf: (ctrl: unknown) => Record<string, unknown> }).qvParamsOf;
+      const values = made(ctrl);
+      type Nav = { go(name: string, params: unknown): void };
+      const held = (ctrl as { ctx?: { nav?: Nav } } | null)?.ctx?.nav;
+      if (held && typeof held.go === 'function') {
+        held.go(routeName, values);
+        return;
+      }
+      const frame = document.querySelector('.ion-page[data-route]');
+      for (let fiber = frame ? fiberOf(frame) : null; fiber; fiber = fiber.return) {
+        const nav = fiber.memoizedProps?.nav as Nav | undefined;
+        if (nav && typeof nav.go === 'function') {
+          nav.go(routeName, values);
+          return;
+        }
+      }
+      throw new Error('no navigator in the frame');
+    },
+    [name] as const,
+  );
+  await onRoute(page, name);
+}
+
 /** Waits until the screen of `route` is shown. */
 export async function onRoute(page: Page, route: string): Promise<void> {
   await page.waitForSelector(`.ion-page[data-route="${route}"]`);

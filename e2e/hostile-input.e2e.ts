@@ -10,7 +10,7 @@ import { APPLIANCES, ENVIRONMENTS } from '../devcloud/catalog.ts';
 import { DEVICE, PLACE } from '../devcloud/seed.ts';
 import { AutomationPart, pushValueText } from '../src/automation/rules/records.ts';
 import { AUTOMATION_CLUSTER_ID, KeyBase, ShadowKey } from '../src/places/shadowKeys.ts';
-import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, swipe } from './harness.ts';
+import { go, screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, swipe } from './harness.ts';
 
 const run = stackForFile();
 
@@ -24,6 +24,7 @@ const HOSTILE = [
 const hostile = (i: number) => HOSTILE[i % HOSTILE.length] as string;
 
 const RULE_NAME = `Regola ${HOSTILE[0]}`;
+const SHARED_WITH = `+39333 ${HOSTILE[3]}`;
 const PUSH_TEXT = `Avviso ${HOSTILE[2]}`;
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -47,6 +48,8 @@ beforeAll(() => {
   }
   for (const [i, room] of ENVIRONMENTS.entries()) rename(room, 'description', `${room.description} ${hostile(i + 1)}`);
   for (const [i, item] of APPLIANCES.entries()) rename(item, 'name', `${item.name} ${hostile(i + 2)}`);
+  for (const [i, mode] of store.modes.entries()) rename(mode, 'name', `${mode.name} ${hostile(i)}`);
+  rename(home, 'sharedWith', [...home.sharedWith, SHARED_WITH]);
   run.stack.devcloud.desire(automationThing(PLACE.home), {
     [ShadowKey.rules]: JSON.stringify({
       rules: [
@@ -150,6 +153,27 @@ describe('hostile names', () => {
     await plug.click();
     await picker.locator('.picker-row').first().waitFor();
     expect(await madeFromNames(page)).toEqual({ elements: [], ran: [] });
+
+    // The place's sharing list, the thermostat modes, the rooms for a new device and the devices a virtual
+    // thermostat may read.
+    await go(page, 'app.sharelist');
+    await showsNamesAsText(page, 'app.sharelist', SHARED_WITH);
+    await go(page, 'app.quivellist');
+    const thermostat = list.locator('.device-row').filter({ hasText: 'Termostato soggiorno' }).first();
+    await scrollUntilDrawn(page, thermostat);
+    await thermostat.click();
+    await screenOf(page, 'app.singlequivel').locator('.thermostat-tile').click();
+    await showsNamesAsText(page, 'app.thermostatmain', 'Notte <svg');
+    await go(page, 'app.thermostatmodes');
+    await showsNamesAsText(page, 'app.thermostatmodes', hostile(1));
+    await go(page, 'app.quivelname');
+    await showsNamesAsText(page, 'app.quivelname', `rooms.Taverna`);
+    await go(
+      page,
+      'app.newvirtualthermostatthermometer',
+      "() => ({ devType: { id: 40, numRelays: 0 }, nameData: { thirdPartyDevName: 'Nuovo', envChoice: 1 }, relays: {} })",
+    );
+    await showsNamesAsText(page, 'app.newvirtualthermostatthermometer', 'Valvola camera <');
   }, 120000);
 });
 

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../devcloud/deviceAccessPoint.ts';
 import { DEMO } from '../devcloud/seed.ts';
 import { routes } from '../src/app/routes.ts';
-import { onRoute, screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
+import { go, onRoute, screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 let accessPoint: AccessPoint;
@@ -24,50 +24,6 @@ const SHOTS = 'test-results/screens';
 /** Ionic's page padding: text nearer the screen's edge than this touches it. */
 const PAGE_PADDING = 16;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * Goes to a route as the app would, through the navigator held by the frame. `params` is the text of a function
- * of the shown screen's controller that gives the route's parameters, so records come from the app itself.
- */
-async function go(page: Page, name: string, params = '() => ({})'): Promise<void> {
-  // Made by the browser's automation: the page's content security policy refuses `new Function` in its own code.
-  await page.evaluate(`window.qvParamsOf = (${params});`);
-  await page.evaluate(
-    ([routeName]) => {
-      type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
-      const fiberOf = (element: Element): Fiber | null => {
-        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-        return key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      };
-      let ctrl: unknown = null;
-      for (const element of Array.from(document.querySelectorAll('.viewcontent *'))) {
-        for (let fiber = fiberOf(element); fiber && ctrl === null; fiber = fiber.return) {
-          if (fiber.memoizedProps?.ctrl) ctrl = fiber.memoizedProps.ctrl;
-        }
-        if (ctrl !== null) break;
-      }
-      const made = (window as unknown as { qvParamsOf: (ctrl: unknown) => Record<string, unknown> }).qvParamsOf;
-      const values = made(ctrl);
-      type Nav = { go(name: string, params: unknown): void };
-      const held = (ctrl as { ctx?: { nav?: Nav } } | null)?.ctx?.nav;
-      if (held && typeof held.go === 'function') {
-        held.go(routeName, values);
-        return;
-      }
-      const frame = document.querySelector('.ion-page[data-route]');
-      for (let fiber = frame ? fiberOf(frame) : null; fiber; fiber = fiber.return) {
-        const nav = fiber.memoizedProps?.nav as Nav | undefined;
-        if (nav && typeof nav.go === 'function') {
-          nav.go(routeName, values);
-          return;
-        }
-      }
-      throw new Error('no navigator in the frame');
-    },
-    [name] as const,
-  );
-  await onRoute(page, name);
-}
 
 /** Runs `method` of the shown screen's controller, as a tap on the control that calls it would. */
 async function call(page: Page, method: string, ...args: unknown[]): Promise<void> {
