@@ -13,6 +13,7 @@ import { AUTOMATION_CLUSTER_ID, KeyBase, ShadowKey } from '../src/places/shadowK
 import { go, screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, swipe } from './harness.ts';
 
 const run = stackForFile();
+const SHOTS = 'test-results/hostile';
 
 /** Each marks what it would make with the class "qv-hostile", and calls qvRan if it ever runs. */
 const HOSTILE = [
@@ -97,6 +98,7 @@ async function showsNamesAsText(page: Page, route: string, expected: string): Pr
   await screen.waitFor();
   await expect.poll(async () => (await screen.textContent()) ?? '', { timeout: 10000 }).toContain(expected);
   expect(await madeFromNames(page), route).toEqual({ elements: [], ran: [] });
+  await page.screenshot({ path: `${SHOTS}/${route.replace(/^app\./, '')}.png` });
 }
 
 describe('hostile names', () => {
@@ -212,6 +214,7 @@ describe('a screen that fails to draw', () => {
     await breakScreen(page);
     const alert = page.getByRole('alertdialog', { name: 'Errore critico' });
     await alert.waitFor();
+    await page.screenshot({ path: `${SHOTS}/draw-error.png` });
     expect(await page.locator('.qv-header-title').last().textContent()).toContain('Quivel Soggiorno');
     await alert.getByRole('button', { name: 'OK' }).click();
 
