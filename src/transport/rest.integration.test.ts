@@ -246,7 +246,8 @@ describe('a 401 after a restart for a 401', () => {
     return after;
   }
 
-  it('ends on the sign-in form, once, instead of restarting again', async () => {
+  /** Signed in, a 401 that persists restarts the app once; the app as that restart leaves it. */
+  async function restartedFor401(): Promise<TestContext> {
     const mark = memoryMark();
     const first = await createTestContext({ settings: devcloud.settings() });
     installAuthInterceptor(first, mark);
@@ -254,8 +255,11 @@ describe('a 401 after a restart for a 401', () => {
     refuse(2);
     await expect(first.rest.call('placeListPost', { bar: 'a' })).rejects.toBe(401);
     expect(first.restarts).toBe(1);
+    return restarted(first, mark);
+  }
 
-    const second = await restarted(first, mark);
+  it('ends on the sign-in form, once, instead of restarting again', async () => {
+    const second = await restartedFor401();
     refuse(6);
     const calls = [1, 2, 3].map(() => second.rest.call('placeListPost', { bar: 'b' }));
     for (const call of calls) await expect(call).rejects.toBe(401);
@@ -266,14 +270,7 @@ describe('a 401 after a restart for a 401', () => {
   });
 
   it('restarts again once a call has succeeded since the restart', async () => {
-    const mark = memoryMark();
-    const first = await createTestContext({ settings: devcloud.settings() });
-    installAuthInterceptor(first, mark);
-    await signInAs(first, DEMO.username, DEMO.password);
-    refuse(2);
-    await expect(first.rest.call('placeListPost', { bar: 'a' })).rejects.toBe(401);
-
-    const second = await restarted(first, mark);
+    const second = await restartedFor401();
     await second.rest.call('placeListPost', { bar: 'ok' });
     refuse(2);
     await expect(second.rest.call('placeListPost', { bar: 'b' })).rejects.toBe(401);
