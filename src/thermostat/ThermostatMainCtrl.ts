@@ -7,7 +7,7 @@ import type { AppContext } from '../app/AppContext.ts';
 import { fillHeader } from '../app/frame/screenHeader.ts';
 import type { RouteParams } from '../app/navigation.ts';
 import { type Device, isRecord, readId, readInteger } from '../places/records.ts';
-import { ShadowKey } from '../places/shadowKeys.ts';
+import { ShadowKey, stateValues } from '../places/shadowKeys.ts';
 import { convertLegacyShadow, parseShadowDocuments } from '../transport/mqtt/shadowMessages.ts';
 import type { MqttMessage } from '../transport/mqttClient.ts';
 import { type SnapItem, SnapStrip, type SnapValue, type StripTimers } from '../ui/snap/SnapStrip.ts';
@@ -236,8 +236,9 @@ export class ThermostatMainCtrl {
     if (this.lastVersion !== null && !(current.version > this.lastVersion)) return;
     this.lastVersion = current.version;
     const state = convertLegacyShadow(current.state);
-    const reported = state.reported ?? {};
-    const desired = state.desired ?? {};
+    // Values of types their keys cannot hold read as absent.
+    const reported = stateValues(state.reported ?? {});
+    const desired = stateValues(state.desired ?? {});
 
     const temperature = reported[THERMO_KEY.temperature];
     if (present(temperature) && Number.isFinite(Number(temperature))) {
