@@ -48,7 +48,11 @@ async function watchPictures(context: BrowserContext): Promise<void> {
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`;
+      // The sanitiser reads outside markup in a document of its own, where nothing runs or loads; Chromium still
+      // reports each inline handler it meets there.
+      if (event.effectiveDirective === 'script-src-attr' && /\/purify[.-][^/]*\.js$/.test(event.sourceFile)) return;
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      const report = `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}${where} ${event.sample}`;
       (window as unknown as { qvPolicyViolation(what: string): void }).qvPolicyViolation(report);
     });
     document.addEventListener(
