@@ -185,7 +185,7 @@ describe('shadow documents', () => {
   it('reads a value of a type its key cannot hold as absent, whatever the JSON type', async () => {
     const { mqtt, ctrl } = await page();
     mqtt.deliver(doc(1, { '21': '20000', '200': 'true', '901': '1' }, { '900': '21500' }));
-    const odd = [{ toString: 1 }, [1], { a: {} }, [], {}];
+    const odd: unknown[] = [{ toString: 1 }, [1], { a: {} }, [], {}];
     for (const [i, value] of odd.entries()) {
       const all = { '21': value, '200': value, '901': value };
       expect(() => mqtt.deliver(doc(2 + i, all, { '900': value, '902': value }))).not.toThrow();
