@@ -194,9 +194,10 @@ describe('against the broker', () => {
       expect(h.alerts).toEqual([]);
     });
 
-    it('drops a document older by version than one already dispatched on the topic', async () => {
+    it('drops a document older by version than one already dispatched while the topic is subscribed', async () => {
       const versions: unknown[] = [];
-      await subscribed((m) => versions.push(parseShadowDocuments(m.payload)?.current.version));
+      const cb: ShadowCallback = (m) => versions.push(parseShadowDocuments(m.payload)?.current.version);
+      await subscribed(cb);
       const doc = (version?: number) =>
         JSON.stringify({
           current: { state: { reported: { '1': 'true' } }, ...(version === undefined ? {} : { version }) },
@@ -205,6 +206,15 @@ describe('against the broker', () => {
       await waitFor(() => versions.length === 4, 'deliveries');
       await settle();
       expect(versions).toEqual([5, 5, -1, 7]);
+
+      // Subscribed anew (the thing may have been made anew), it counts from the first document again.
+      h.service.unsubscribeFromShadow(THING, cb);
+      await settle();
+      h.service.subscribeShadow(THING, cb);
+      await waitFor(() => subscribes.length === 2, 'second subscription');
+      await broker.publish(DOCS, doc(1));
+      await waitFor(() => versions.length === 5, 'the first document of the new subscription');
+      expect(versions.at(-1)).toBe(1);
       expect(h.alerts).toEqual([]);
     });
 

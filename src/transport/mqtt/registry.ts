@@ -45,7 +45,7 @@ export class TopicRegistry {
   /** Topics to unsubscribe on the broker once the code running now is done; false: a failure is no loss. */
   private leaving = new Map<string, boolean>();
   private flushQueued = false;
-  /** The `version` of the newest document dispatched on each topic during this connection. */
+  /** The `version` of the newest document dispatched on each topic since it was subscribed on this connection. */
   private versions = new Map<string, number>();
 
   constructor(
@@ -83,7 +83,11 @@ export class TopicRegistry {
       const at = list.indexOf(cb);
       if (at >= 0) list.splice(at, 1);
     }
-    if (list === undefined || list.length === 0) this.leave(topic, true);
+    if (list === undefined || list.length === 0) {
+      // Versions are compared within one subscription: a thing made anew counts from 1 again.
+      this.versions.delete(topic);
+      this.leave(topic, true);
+    }
   }
 
   /** Unsubscribes every registered topic on the broker and starts an empty registry. */
