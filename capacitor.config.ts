@@ -13,8 +13,10 @@ const config: CapacitorConfig = {
     allowMixedContent: true,
   },
   plugins: {
-    // Cloud calls go through the native HTTP stack: no CORS between the app's origin and the cloud.
-    CapacitorHttp: { enabled: true },
+    // The container's fetch patch stays off: it drops the abort signal, the time-outs and `redirect`, and logs
+    // each POST address. The app's HTTP client calls the native HTTP stack itself (no CORS between the app's
+    // origin and the cloud), with its time limit and without redirects.
+    CapacitorHttp: { enabled: false },
     // Start-up hides the splash itself once the platform is ready.
     SplashScreen: {
       launchAutoHide: false,

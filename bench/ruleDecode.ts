@@ -56,7 +56,7 @@ export async function benchRuleDecode(): Promise<Row> {
       getThingFromShadowTopic: () => 'Ext_1_20000000',
       subscribeShadow: () => {},
       unsubscribeFromShadow: () => {},
-      updateShadow: () => {},
+      updateShadowAcknowledged: async () => {},
     },
     places: { getCurrentPlace: () => 1 },
     log: { debug() {}, info() {}, warn() {}, error() {} },

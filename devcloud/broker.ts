@@ -52,6 +52,9 @@ export interface Broker {
   restart(): Promise<void>;
   /** While set, every connect is refused with "not authorized". */
   refuseConnections(refuse: boolean): void;
+  /** While set, what clients publish is neither handled nor acknowledged, as by a broker gone half-open; when
+   *  the hold ends, it is handled late. */
+  holdPublishes(hold: boolean): void;
   readonly lastConnect: ConnectInfo | null;
   connectedClientIds(): string[];
   /** A copy of a thing's shadow, null when it has none. */
@@ -84,6 +87,8 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   const usernames = new WeakMap<Client, string>();
   const clients = new Map<string, Client>();
   let refusing = false;
+  let holding = false;
+  let held: (() => void)[] = [];
   let lastConnect: ConnectInfo | null = null;
 
   const aedes = await Aedes.createBroker({
@@ -121,6 +126,11 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
       const topic = packet.topic;
       if (client && (topic.startsWith('$SYS/') || SHADOW_ANSWER.test(topic))) {
         return callback(new Error(`${topic} is reserved`));
+      }
+      // Held: the message goes nowhere and gets no PUBACK until the hold ends.
+      if (client && holding) {
+        held.push(() => callback(null));
+        return;
       }
       callback(null);
     },
@@ -243,6 +253,13 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
     async restart() {
       await stopListening();
       await listen();
+    },
+    holdPublishes(hold) {
+      holding = hold;
+      if (hold) return;
+      const release = held;
+      held = [];
+      for (const go of release) go();
     },
     refuseConnections(refuse) {
       refusing = refuse;

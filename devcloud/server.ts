@@ -93,6 +93,8 @@ export interface Devcloud {
   settings(): AppSettings;
   /** A device reports a state, as its simulated device would (no broker: nothing happens). */
   report(thing: string, reported: JsonObject): void;
+  /** A desired state written into a thing's shadow, as another phone would (no broker: nothing happens). */
+  desire(thing: string, desired: JsonObject): void;
   /** With true, every HTTP request from now on (preflights included) gets no answer, as from a cloud that hangs;
    *  with false, the held requests are answered and later ones are again. The broker is not affected. */
   hold(on: boolean): void;
@@ -329,6 +331,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     hold,
     settings: () => ({ ...pointAtDevcloud(base, { http: httpUrl, broker: mqttPort }), iotUri: host, iotTls: false }),
     report: (thing, reported) => broker?.updateShadow(thing, { reported }),
+    desire: (thing, desired) => broker?.updateShadow(thing, { desired }),
     close: async () => {
       await broker?.close();
       await closeHttp();

@@ -63,8 +63,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 // Every picture a screen names must load: each failure is reported by the page as it happens (so a screen left
 // before the test ends still counts), and at the end of each test the pages still open are read for pictures that
-// finished without an image. Either fails the test.
+// finished without an image. Either fails the test. So does anything the content security policy refused.
 const failedPictures: string[] = [];
+const policyViolations: string[] = [];
 const openContexts = new Set<BrowserContext>();
 
 async function watchPictures(context: BrowserContext): Promise<void> {
@@ -73,7 +74,18 @@ async function watchPictures(context: BrowserContext): Promise<void> {
   await context.exposeBinding('qvPictureFailed', ({ page }, src: unknown) => {
     failedPictures.push(`${String(src)} (on ${page.url()})`);
   });
+  await context.exposeBinding('qvPolicyViolation', ({ page }, what: unknown) => {
+    policyViolations.push(`${String(what)} (on ${page.url()})`);
+  });
   await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      // The sanitiser reads outside markup in a document of its own, where nothing runs or loads; Chromium still
+      // reports each inline handler it meets there.
+      if (event.effectiveDirective === 'script-src-attr' && /\/purify[.-][^/]*\.js$/.test(event.sourceFile)) return;
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      const report = `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}${where} ${event.sample}`;
+      (window as unknown as { qvPolicyViolation(what: string): void }).qvPolicyViolation(report);
+    });
     document.addEventListener(
       'error',
       (event) => {
@@ -108,6 +120,8 @@ async function brokenPictures(contexts: Iterable<BrowserContext>): Promise<strin
 
 async function checkPictures(contexts: Iterable<BrowserContext>): Promise<void> {
   const failed = [...new Set([...failedPictures.splice(0), ...(await brokenPictures(contexts))])];
+  const refused = [...new Set(policyViolations.splice(0))];
+  if (refused.length > 0) throw new Error(`refused by the content security policy:\n${refused.join('\n')}`);
   if (failed.length > 0) throw new Error(`pictures that did not load:\n${failed.join('\n')}`);
 }
 
@@ -160,6 +174,12 @@ export async function startStack(options: Pick<DevcloudOptions, 'largePlace'> = 
       await devcloud.close();
     },
   };
+}
+
+/** Goes to a route through the app's navigator (see `navigate`) and waits until its screen is shown. */
+export async function go(page: Page, name: string, params = '() => ({})'): Promise<void> {
+  await navigate(page, name, params);
+  await onRoute(page, name);
 }
 
 /** Waits until the screen of `route` is shown. */
@@ -333,14 +353,16 @@ interface TestWindow {
  * of the shown screen's controller that gives the route's parameters, so records come from the app itself.
  */
 export async function navigate(page: Page, name: string, params = '() => ({})'): Promise<void> {
+  // Made by the browser's automation: the page's content security policy refuses `new Function` in its own code.
+  await page.evaluate(`window.qvParamsOf = (${params});`);
   await page.evaluate(
-    ([routeName, paramsOf]) => {
-      const nav = (window as unknown as TestWindow).quivelNavigator;
+    ([routeName]) => {
+      const held = window as unknown as TestWindow & { qvParamsOf: (ctrl: object | null) => unknown };
+      const nav = held.quivelNavigator;
       if (!nav) throw new Error("no navigator handle: the build is not devcloud's");
-      const made = new Function(`return (${paramsOf})`)() as (ctrl: object | null) => unknown;
-      nav.go(routeName, made(nav.contentArea?.ctrl ?? null));
+      nav.go(routeName, held.qvParamsOf(nav.contentArea?.ctrl ?? null));
     },
-    [name, params] as const,
+    [name] as const,
   );
 }
 

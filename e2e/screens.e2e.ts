@@ -9,16 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AccessPoint, NEW_DEVICES, qrContent, startDeviceAccessPoint } from '../devcloud/deviceAccessPoint.ts';
 import { DEMO } from '../devcloud/seed.ts';
 import { routes } from '../src/app/screens.ts';
-import {
-  callScreen,
-  navigate,
-  onRoute,
-  screenOf,
-  scrollUntilDrawn,
-  signIn,
-  stackForFile,
-  typeInto,
-} from './harness.ts';
+import { callScreen, go, onRoute, screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 let accessPoint: AccessPoint;
@@ -34,12 +25,6 @@ const SHOTS = 'test-results/screens';
 /** Ionic's page padding: text nearer the screen's edge than this touches it. */
 const PAGE_PADDING = 16;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Goes to a route as the app would, through its navigator; see `navigate`. */
-async function go(page: Page, name: string, params = '() => ({})'): Promise<void> {
-  await navigate(page, name, params);
-  await onRoute(page, name);
-}
 
 const call = callScreen;
 
@@ -455,7 +440,9 @@ interface AxeResult {
  * three green shades of the history bars), which stay as they are.
  */
 async function accessibility(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's automation, which the page's content security policy leaves alone (an added
+  // script element would be refused).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const result = await page.evaluate(
     () =>
       (window as unknown as { axe: { run(context: Document, options: unknown): Promise<AxeResult> } }).axe.run(

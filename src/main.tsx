@@ -18,7 +18,7 @@ import { Translations } from './app/i18n.ts';
 import { Navigator } from './app/Navigator.ts';
 import { routes } from './app/screens.ts';
 import { pointAtDevcloud, readHandOver, readSettings } from './app/settings.ts';
-import { installAuthInterceptor, start } from './app/startup.ts';
+import { installAuthInterceptor, reportDrawError, sessionStorageMark, start } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
 import { createLogger } from './platform/logger.ts';
 import { IonApp, setupIonic } from './ui/ionicStart.ts';
@@ -60,13 +60,13 @@ async function boot(): Promise<void> {
     loadServices: false,
     devcloud,
   });
-  installAuthInterceptor(ctx);
+  installAuthInterceptor(ctx, sessionStorageMark(globalThis.sessionStorage));
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
   createRoot(rootElement).render(
     <IonApp>
-      <Frame nav={nav} i18n={translations.i18next} />
+      <Frame nav={nav} i18n={translations.i18next} onDrawError={(error) => reportDrawError(ctx, error)} />
       <UiLayer ui={ctx.ui} />
     </IonApp>,
   );

@@ -79,8 +79,10 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
   const { settings, platform, nav, restart } = options;
   const log = options.log ?? createLogger();
   const timeoutMs = settings.httpTimeoutMs;
-  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
-  const vendorHttp = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: options.fetch });
+  // On the phone, requests go over the container's HTTP stack with the time limit and no redirects.
+  const fetchFn = options.fetch ?? platform.nativeFetch?.(timeoutMs);
+  const http = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: fetchFn });
+  const vendorHttp = new HttpClient({ privateApiUri: settings.privateApiUri, log, timeoutMs, fetch: fetchFn });
   const store = await LocalStore.open(platform.keyValue, platform.secure, log);
   const persistent = new PersistentDataService(store, platform.files, log);
   const cache = new Cache();
@@ -171,12 +173,12 @@ export async function createAppContext(options: AppContextOptions): Promise<AppC
         local: {
           configSeed: settings.configSeed,
           mqtt: lib().createLocalMqttClient,
-          fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+          fetch: fetchFn ?? ((input, init) => globalThis.fetch(input, init)),
           log,
           ports: options.devcloud?.device,
         },
       }),
-    rules: (ctx) => new (lib().RuleStore)({ mqtt: ctx.mqtt, places: ctx.places, log }),
+    rules: (ctx) => new (lib().RuleStore)({ mqtt: ctx.mqtt, places: ctx.places, log, writeTimeoutMs: timeoutMs }),
     thermostats: () => new (lib().ThermostatService)({ rest, cache }),
   };
   if (options.loadServices !== false) await loadServices();

@@ -4,7 +4,10 @@ import { ShadowKey } from '../places/shadowKeys.ts';
 import type { LocalStore } from '../shell/LocalStore.ts';
 import { MqttService, type MqttServiceDeps } from '../transport/MqttService.ts';
 import type { UiService } from '../ui/uiService.ts';
+import { CRITICAL_TITLE, criticalText } from './criticalAlert.ts';
 import type { AppSettings } from './settings.ts';
+
+export { CRITICAL_TITLE, criticalText } from './criticalAlert.ts';
 
 export interface MqttTracking {
   /** Makes sure the settings hold `gpsTracking` and starts or stops tracking to match. */
@@ -16,12 +19,6 @@ export interface MqttWiring extends Omit<MqttServiceDeps, 'settings' | 'identity
   store: Pick<LocalStore, 'get'>;
   tracking: MqttTracking;
   ui: Pick<UiService, 'showAlert' | 'loadingHide'>;
-}
-
-export const CRITICAL_TITLE = 'Errore critico';
-
-export function criticalText(supportEmail: string): string {
-  return `E' avvenuto un errore non previsto. La preghiamo di contattare l'indirizzo email ${supportEmail} descrivendo l'operazione che stava eseguendo per permettere allo staff tecnico di quivel di risolvere il problema.`;
 }
 
 export function createMqttService(wiring: MqttWiring): MqttService {

@@ -1,6 +1,7 @@
 // Configuration and start of the app: the 401 restart hook, the bearer header from the stored session, and the
 // work done once the platform is ready (splash, language, hardware back, status bar, version).
 import type { AppContext } from './AppContext.ts';
+import { CRITICAL_TITLE, criticalText } from './criticalAlert.ts';
 import { defaultLanguage } from './settings.ts';
 
 export const BACK_PRIORITY = 100;
@@ -19,11 +20,87 @@ export interface BackRegistry {
   register(priority: number, action: () => void): () => void;
 }
 
-/** The response hook of the HTTP client: a 401 from any request restarts the app; the failure still reaches the caller. */
-export function installAuthInterceptor(ctx: Pick<AppContext, 'http' | 'restart'>): void {
-  ctx.http.onResponseError((error) => {
-    if (error.status === 401) ctx.restart();
+/**
+ * Whether the app was restarted for a 401 and has had no successful call since; it outlives the restart (the
+ * page's session storage in the app).
+ */
+export interface RestartMark {
+  isSet(): boolean;
+  set(): void;
+  clear(): void;
+}
+
+/** A mark kept in memory: for tests, and where the page has no session storage. */
+export function memoryMark(): RestartMark {
+  let set = false;
+  return {
+    isSet: () => set,
+    set: () => {
+      set = true;
+    },
+    clear: () => {
+      set = false;
+    },
+  };
+}
+
+/** The mark in the page's session storage, which a reload of the start page keeps. */
+export function sessionStorageMark(storage: Storage | undefined, key = 'qv.restartedFor401'): RestartMark {
+  if (storage === undefined) return memoryMark();
+  const attempt = (work: () => void) => {
+    try {
+      work();
+    } catch {
+      // Storage refused (private mode, quota): the mark is lost, as at a cold start.
+    }
+  };
+  return {
+    isSet: () => {
+      try {
+        return storage.getItem(key) === '1';
+      } catch {
+        return false;
+      }
+    },
+    set: () => attempt(() => storage.setItem(key, '1')),
+    clear: () => attempt(() => storage.removeItem(key)),
+  };
+}
+
+/**
+ * The response hooks of the HTTP client. A 401 first renews the session and sends the request once more (the
+ * client does that); a 401 that persists restarts the app, and the failure still reaches the caller. A 401 again
+ * after such a restart, before any call succeeded, does not restart once more: the session is ended and the
+ * sign-in form opens, once.
+ */
+export function installAuthInterceptor(
+  ctx: Pick<AppContext, 'http' | 'restart'> & { user: Pick<AppContext['user'], 'renewSession' | 'logoutUser'> },
+  mark: RestartMark = memoryMark(),
+): void {
+  let ended = false;
+  ctx.http.onUnauthorized(() => ctx.user.renewSession());
+  ctx.http.onPrivateSuccess(() => {
+    ended = false;
+    if (mark.isSet()) mark.clear();
   });
+  ctx.http.onResponseError((error) => {
+    if (error.status !== 401 || ended) return;
+    ended = true;
+    if (mark.isSet()) {
+      mark.clear();
+      ctx.user.logoutUser();
+      return;
+    }
+    mark.set();
+    ctx.restart();
+  });
+}
+
+/** A part of the frame failed to draw: it is left empty, and the app's critical alert says so (the overlay goes). */
+export function reportDrawError(ctx: Pick<AppContext, 'ui' | 'log' | 'settings'>, error: unknown): void {
+  ctx.log.error('a screen failed to draw', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown');
+  ctx.ui.showAlert(CRITICAL_TITLE, criticalText(ctx.settings.supportEmail));
+  ctx.ui.loadingHide();
 }
 
 /** Runs once per launch, after configuration. */

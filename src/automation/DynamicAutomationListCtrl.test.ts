@@ -1,7 +1,7 @@
 // The rule list and the rule store under it: reading the automation thing's document in either form, the tags,
 // deleting and the whole-document write, hostile documents, owner and guest.
 import { zlibSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestContext } from '../app/context.testing.ts';
 import { overlayEndedHidden, trackOverlay } from '../places/screens/screens.testing.ts';
 import { CLOUD_ERROR } from '../transport/cloudFailure.ts';
@@ -171,6 +171,15 @@ describe('deleting and writing', () => {
     expect(ctrl.rules.map((r) => ctrl.name(r))).toEqual(['Ingresso', 'Senza etichetta']);
     expect(ctx.fakeMqtt.updates).toEqual([]);
     expect(ctx.ui.popups.map((p) => [p.title, p.body])).toEqual([['Errore', CLOUD_ERROR]]);
+  });
+
+  it('keeps the row, with the cloud alert, when the broker does not take the write', async () => {
+    ctx.fakeMqtt.acknowledges = false;
+    const done = ctrl.deleteRule(0);
+    answer(true);
+    await done;
+    await vi.waitFor(() => expect(ctx.ui.popups.map((p) => [p.title, p.body])).toEqual([['Errore', CLOUD_ERROR]]));
+    expect(ctrl.rules.map((r) => ctrl.name(r))).toEqual(['Ingresso', 'Senza etichetta']);
   });
 
   it('adds an empty rule and opens the editor on it, writing nothing', () => {

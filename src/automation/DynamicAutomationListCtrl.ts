@@ -108,24 +108,35 @@ export class DynamicAutomationListCtrl {
     await this.ctx.ui.showConfirm(DELETE_TITLE, DELETE_QUESTION, () => this.removeRule(rule));
   }
 
-  /** Removes the very rule the user chose: a document that arrived while the popup was open may have moved it. */
-  removeRule(rule: Rule): void {
+  /**
+   * Removes the very rule the user chose (a document that arrived while the popup was open may have moved it), once
+   * the broker has taken the document without it; otherwise the row stays, with the alert.
+   */
+  async removeRule(rule: Rule): Promise<void> {
+    const rules = this.without(rule);
+    if (rules === null) {
+      this.ctx.log.warn('rule list: the rule to delete is no longer listed');
+      return;
+    }
+    this.ctx.ui.loadingShow();
+    const written = await this.ctx.rules.writeRules(rules);
+    this.ctx.ui.loadingHide();
+    if (!written) {
+      this.ctx.ui.showAlert(CLOUD_FAILURE_TITLE, CLOUD_ERROR);
+      return;
+    }
+    // From the rows shown now: a document may have come while the broker took the write.
+    this.rules = this.without(rule) ?? this.rules;
+  }
+
+  /** The shown rules without `rule`, found as itself or as an equal record; null when it is not shown. */
+  private without(rule: Rule): Rule[] | null {
     let at = this.rules.indexOf(rule);
     if (at < 0) {
       const text = JSON.stringify(rule);
       at = this.rules.findIndex((other) => JSON.stringify(other) === text);
     }
-    if (at < 0) {
-      this.ctx.log.warn('rule list: the rule to delete is no longer listed');
-      return;
-    }
-    const rules = [...this.rules];
-    rules.splice(at, 1);
-    if (!this.ctx.rules.writeRules(rules)) {
-      this.ctx.ui.showAlert(CLOUD_FAILURE_TITLE, CLOUD_ERROR);
-      return;
-    }
-    this.rules = rules;
+    return at < 0 ? null : this.rules.filter((_, index) => index !== at);
   }
 
   name(rule: Rule): string {

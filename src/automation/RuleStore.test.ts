@@ -17,9 +17,9 @@ describe('writing the rules', () => {
   it('keeps the other tags of the place it read, not those of another place', async () => {
     const ctx = await automationContext({ placeId: 7, isOwner: 1 });
     const shown = ctx.rules.shownFromMessage(message('Ext_7_20000000', [system, user]));
-    ctx.rules.writeRules(shown);
+    await ctx.rules.writeRules(shown);
     ctx.places.setCurrentPlace({ placeId: 8, isOwner: 1 });
-    ctx.rules.writeRules([]);
+    await ctx.rules.writeRules([]);
     expect(ctx.fakeMqtt.updates.map((u) => [u.thing, u.state.desired['2000000']])).toEqual([
       ['Ext_7_20000000', encodeRuleDocument([user, system])],
       ['Ext_8_20000000', '{"rules":[]}'],
@@ -28,7 +28,7 @@ describe('writing the rules', () => {
 
   it('sends nothing without a current place', async () => {
     const ctx = await automationContext(null);
-    expect(ctx.rules.writeRules([])).toBe(false);
+    expect(await ctx.rules.writeRules([])).toBe(false);
     expect(ctx.fakeMqtt.updates).toEqual([]);
   });
 
@@ -66,7 +66,7 @@ describe('a document nested far deeper than any rule', () => {
 
   it('makes a write that cannot be built report it instead of throwing', async () => {
     const ctx = await automationContext({ placeId: 7, isOwner: 1 });
-    expect(ctx.rules.writeRules([deep(5000) as never])).toBe(false);
+    expect(await ctx.rules.writeRules([deep(5000) as never])).toBe(false);
     expect(ctx.fakeMqtt.updates).toEqual([]);
   });
 });

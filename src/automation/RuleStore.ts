@@ -18,11 +18,20 @@ export interface RuleStoreDeps {
     getThingFromShadowTopic(topic: string | null | undefined): string | null;
     subscribeShadow(thingName: string | null | undefined, cb: ShadowCallback, request?: boolean): void;
     unsubscribeFromShadow(thingName: string | null | undefined, cb: ShadowCallback): void;
-    updateShadow(thingName: string | null | undefined, state: { desired: Record<string, unknown> }): void;
+    updateShadowAcknowledged(
+      thingName: string | null | undefined,
+      state: { desired: Record<string, unknown> },
+      timeoutMs: number,
+    ): Promise<void>;
   };
   places: { getCurrentPlace(): number | null };
   log: Logger;
+  /** How long a write may wait for the broker's acknowledgement; the app's time limit. */
+  writeTimeoutMs?: number;
 }
+
+/** A write's wait for the broker when the app sets none. */
+export const RULE_WRITE_TIMEOUT_MS = 15_000;
 
 /** What one shadow message says about the rules; `present` is false when desired "2000000" is absent. */
 export interface RulesRead {
@@ -114,10 +123,11 @@ export class RuleStore {
 
   /**
    * Writes the whole document for the current place: the shown rules after the change, then the rules of other
-   * tags from the last read of that place. Nothing is awaited; the broker's next document reaches the subscribers.
-   * False when no place is current or the document cannot be made into text (nothing is sent).
+   * tags from the last read of that place; the broker's next document reaches the subscribers. Resolves with true
+   * once the broker has acknowledged the write within the time limit, with false otherwise: when it did not
+   * (broker down or half-open), when no place is current or the document cannot be made into text (nothing sent).
    */
-  writeRules(shown: readonly Rule[]): boolean {
+  async writeRules(shown: readonly Rule[]): Promise<boolean> {
     const placeId = this.deps.places.getCurrentPlace();
     const thing = this.automationThing(placeId);
     if (placeId === null || thing === null) {
@@ -132,8 +142,17 @@ export class RuleStore {
       this.deps.log.error('rules: the document cannot be written', error);
       return false;
     }
-    this.deps.mqtt.updateShadow(thing, { desired: { [ShadowKey.rules]: text } });
-    return true;
+    try {
+      await this.deps.mqtt.updateShadowAcknowledged(
+        thing,
+        { desired: { [ShadowKey.rules]: text } },
+        this.deps.writeTimeoutMs ?? RULE_WRITE_TIMEOUT_MS,
+      );
+      return true;
+    } catch (error) {
+      this.deps.log.warn('rules: the broker did not take the write', error instanceof Error ? error.message : '');
+      return false;
+    }
   }
 
   /** The first rule, in document order and of any tag, that tests or commands the device; null when none does. */

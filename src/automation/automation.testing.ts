@@ -50,6 +50,16 @@ export class FakeMqtt {
     if (thing) this.updates.push({ thing, state });
   }
 
+  /** False: the broker takes no write, and no acknowledgement ever comes. */
+  acknowledges = true;
+
+  updateShadowAcknowledged(thing: string | null | undefined, state: DesiredState): Promise<void> {
+    if (!thing) return Promise.reject(new Error('no thing'));
+    if (!this.acknowledges) return Promise.reject(new Error('no acknowledgement in time'));
+    this.updates.push({ thing, state });
+    return Promise.resolve();
+  }
+
   publish(topic: string | null | undefined, text: string): void {
     if (topic) this.published.push({ topic, text });
   }

@@ -90,6 +90,36 @@ export const ShadowKey = {
   deviceClusterConfig: 'deviceClusterConfig',
 } as const;
 
+/**
+ * Keys whose value may be JSON itself (an object or an array) as well as its text: the connection events, the
+ * virtual thermostat's configuration, the rules and the joined-device mark. Every other key holds a text, a
+ * number or a boolean.
+ */
+const JSON_VALUE_KEYS: ReadonlySet<string> = new Set([
+  ShadowKey.connect,
+  ShadowKey.disconnect,
+  ShadowKey.connectionInfo,
+  ShadowKey.virtualThermostatConfig,
+  ShadowKey.rules,
+  ShadowKey.deviceClusterConfig,
+]);
+
+/** Whether `value` is of a type that `key` may hold (null stands for absent and is always taken). */
+export function isStateValue(key: string, value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'object' && JSON_VALUE_KEYS.has(key);
+}
+
+/** A copy of a state map without the values their keys cannot hold: readers meet those as missing. */
+export function stateValues(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const read: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (key !== '__proto__' && isStateValue(key, value)) read[key] = value;
+  }
+  return read;
+}
+
 /** Metadata keys that say nothing about the device's own state when its newest update is looked for. */
 export const NON_STATE_METADATA_KEYS: ReadonlySet<string> = new Set(['0', '600', '601', '666']);
 

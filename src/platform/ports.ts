@@ -80,4 +80,9 @@ export interface Platform {
   geolocation: GeolocationPort;
   barcode: BarcodePort;
   haptics: HapticsPort;
+  /**
+   * Inside the phone container: a fetch over its own HTTP stack that ends within `timeoutMs` and never follows a
+   * redirect. Absent where the page's own fetch does that (a browser).
+   */
+  nativeFetch?(timeoutMs: number): typeof fetch;
 }

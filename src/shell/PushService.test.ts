@@ -94,7 +94,9 @@ describe('showing pushes', () => {
     ['pushes without an id never match', 'android', 'NN', [], 'Senza id'],
     ['pushes with an empty id never match', 'android', 'EE', [], 'Id vuoto'],
     ['pushes without additional data never match', 'android', 'DD', [], 'Senza dati'],
-    ['on iOS every delivery shows at once', 'ios', 'AAB', ['Allarme', 'Allarme', 'Casa'], null],
+    ['on iOS every delivery shows at once', 'ios', 'AB', ['Allarme', 'Casa'], null],
+    // The same alert is not queued again while it is open.
+    ['on iOS the same push twice in a minute shows once', 'ios', 'AAB', ['Allarme', 'Casa'], null],
   ])('%s', async (_name, platform, deliveries, titles, lastTitle) => {
     const r = await rig(platform);
     r.service.init();

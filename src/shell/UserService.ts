@@ -6,6 +6,7 @@ import type { ApiResponse } from '../transport/endpoints.ts';
 import { RestClient } from '../transport/restCall.ts';
 import type { AWSService } from './AWSService.ts';
 import type { PoolSession, PoolUser, UserPoolPort } from './cognito/ports.ts';
+import { renewalDue } from './cognito/tokenTimes.ts';
 import type { LocalStore } from './LocalStore.ts';
 
 /** A full refresh is due this long after the last one. */
@@ -60,7 +61,8 @@ export class UserService {
 
   /**
    * The session gate: resolves with true when a session is in place, rejects with false otherwise. Within
-   * 30 minutes of the last full refresh it passes without network; `force` always refreshes fully.
+   * 30 minutes of the last full refresh it passes without network, unless the identity token is about to expire
+   * (by its `exp`); `force` always refreshes fully. A full refresh renews a token about to expire.
    */
   async currentUser(force = false): Promise<true> {
     const stored = this.deps.store.get('credentials');
@@ -78,17 +80,29 @@ export class UserService {
       this.logoutUser();
       throw false;
     }
-    if (!force && this.now() - this.lastRefresh < SESSION_WINDOW_MS) {
+    const idToken = stored?.idToken;
+    const due = typeof idToken === 'string' && renewalDue(idToken, this.now());
+    if (!force && !due && this.now() - this.lastRefresh < SESSION_WINDOW_MS) {
       this.deps.persistent.save();
       return true;
     }
-    return this.fullRefresh(user);
+    return this.fullRefresh(user, (token) => renewalDue(token, this.now()));
   }
 
-  private async fullRefresh(user: PoolUser): Promise<true> {
+  /** A full refresh with new tokens whatever their `exp` says (the cloud refused the last one). */
+  renewSession(): Promise<true> {
+    const user = this.deps.userPool.currentUser();
+    if (user === null) {
+      this.logoutUser();
+      return Promise.reject(false);
+    }
+    return this.fullRefresh(user, () => true);
+  }
+
+  private async fullRefresh(user: PoolUser, renew: (idToken: string) => boolean): Promise<true> {
     let pending: Promise<PoolSession>;
     try {
-      pending = user.getSession();
+      pending = user.getSession({ renew });
     } catch (error) {
       return this.endSession('session refresh could not start', error);
     }

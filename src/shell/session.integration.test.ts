@@ -77,19 +77,21 @@ describe('sign-in and the first gate', () => {
 });
 
 describe('refresh', () => {
-  it('renews expired tokens with the refresh token and the next call carries the new bearer', async () => {
+  it('renews tokens five minutes before they expire, inside the window, and the next call carries the new bearer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-03-01T08:00:00Z'));
-    // Tokens live as long as the gate's window, so the gate at 30 minutes finds them expired.
+    // Tokens that expire within the gate's 30-minute window, as a refresh made late in one leaves them.
     const ctx = await setUp({ tokenTtlSeconds: 1800 });
     const signInToken = await signInAs(ctx, DEMO.username, DEMO.password);
     await ctx.rest.call('placeListPost', { bar: 'a1' });
 
-    vi.setSystemTime(new Date('2027-03-01T08:29:59Z'));
+    vi.setSystemTime(new Date('2027-03-01T08:24:59Z'));
+    dc().requests.length = 0;
     await ctx.rest.call('placeListPost', { bar: 'a2' });
     expect(lastBearer()).toBe(signInToken);
+    expect(dc().requests.map((r) => r.key)).toEqual(['/place/list']);
 
-    vi.setSystemTime(new Date('2027-03-01T08:30:00Z'));
+    vi.setSystemTime(new Date('2027-03-01T08:25:00Z'));
     dc().requests.length = 0;
     await ctx.rest.call('placeListPost', { bar: 'a3' });
     const refresh = dc().requests.find((r) => r.key === 'InitiateAuth');

@@ -182,6 +182,17 @@ describe('shadow documents', () => {
     expect([ctrl.temperature, ctrl.heating, ctrl.mode]).toEqual(['20.0', false, 2]);
   });
 
+  it('reads a value of a type its key cannot hold as absent, whatever the JSON type', async () => {
+    const { mqtt, ctrl } = await page();
+    mqtt.deliver(doc(1, { '21': '20000', '200': 'true', '901': '1' }, { '900': '21500' }));
+    const odd: unknown[] = [{ toString: 1 }, [1], { a: {} }, [], {}];
+    for (const [i, value] of odd.entries()) {
+      const all = { '21': value, '200': value, '901': value };
+      expect(() => mqtt.deliver(doc(2 + i, all, { '900': value, '902': value }))).not.toThrow();
+    }
+    expect([ctrl.temperature, ctrl.heating, ctrl.mode, ctrl.setPoint]).toEqual(['20.0', true, 1, 21.5]);
+  });
+
   it("throws on a document it cannot read, for the MQTT client's guard", async () => {
     const { ctrl } = await page();
     expect(() => ctrl.applyShadow({ topic: 't', payload: 'not json' })).toThrow();

@@ -4,7 +4,7 @@
 // the programming screens.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type Device, isRecord, readId, readInteger } from '../places/records.ts';
-import { ShadowKey } from '../places/shadowKeys.ts';
+import { ShadowKey, stateValues } from '../places/shadowKeys.ts';
 import { weekdayName } from '../places/weekdays.ts';
 import type { ScreenContext } from '../screen/context.ts';
 import type { RouteParams } from '../screen/navigation.ts';
@@ -239,8 +239,9 @@ export class ThermostatMainCtrl {
     if (this.lastVersion !== null && !(current.version > this.lastVersion)) return;
     this.lastVersion = current.version;
     const state = convertLegacyShadow(current.state);
-    const reported = state.reported ?? {};
-    const desired = state.desired ?? {};
+    // Values of types their keys cannot hold read as absent.
+    const reported = stateValues(state.reported ?? {});
+    const desired = stateValues(state.desired ?? {});
 
     const temperature = reported[THERMO_KEY.temperature];
     if (present(temperature) && Number.isFinite(Number(temperature))) {

@@ -34,6 +34,10 @@ export interface HttpClientOptions {
 export class HttpClient {
   private bearer: string | null = null;
   private readonly hooks: ResponseErrorHook[] = [];
+  private readonly okHooks: (() => void)[] = [];
+  private renewer: (() => Promise<unknown>) | null = null;
+  /** The renewal under way: the 401s that meet it wait for it rather than start their own. */
+  private renewing: Promise<boolean> | null = null;
   private readonly fetchFn: typeof fetch;
   private readonly privatePrefix: string;
 
@@ -55,10 +59,23 @@ export class HttpClient {
     this.hooks.push(hook);
   }
 
+  /** Called after each request to the private API that was answered with success. */
+  onPrivateSuccess(hook: () => void): void {
+    this.okHooks.push(hook);
+  }
+
+  /**
+   * How to renew the session (it sets the new bearer): a request to the private API refused with 401 renews it
+   * and is sent once more before its failure is reported; a refused renewal reports the first 401.
+   */
+  onUnauthorized(renew: () => Promise<unknown>): void {
+    this.renewer = renew;
+  }
+
   postJson(url: string, body: unknown): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.bearer !== null && this.isPrivate(url)) headers.Authorization = `Bearer ${this.bearer}`;
-    return this.send(url, { method: 'POST', headers, body: JSON.stringify(body ?? null) });
+    return this.send(url, { method: 'POST', headers, body: JSON.stringify(body ?? null), ...followOf(headers) });
   }
 
   /** A plain GET; the query members are encoded into the address. */
@@ -67,33 +84,63 @@ export class HttpClient {
     const address = search === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${search}`;
     const headers: Record<string, string> = {};
     if (this.bearer !== null && this.isPrivate(address)) headers.Authorization = `Bearer ${this.bearer}`;
-    return this.send(address, { method: 'GET', headers });
+    return this.send(address, { method: 'GET', headers, ...followOf(headers) });
   }
 
   private isPrivate(url: string): boolean {
     return url === this.privatePrefix || url.startsWith(`${this.privatePrefix}/`);
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async send(url: string, init: RequestInit, retried = false): Promise<HttpResponse> {
     let response: Response;
-    init.signal = AbortSignal.timeout(this.options.timeoutMs);
+    const limit = AbortSignal.timeout(this.options.timeoutMs);
+    init.signal = limit;
     try {
-      response = await this.fetchFn(url, init);
+      // Bounded here too: a fetch that drops the signal (the phone container's patch does) still ends in time.
+      response = await untilAborted(this.fetchFn(url, init), limit);
     } catch {
       throw this.fail(new HttpError(0, url));
     }
     if (response.status < 200 || response.status > 299) {
       // Drain the body so the connection is released; its content is not reported.
-      await response.text().catch(() => '');
+      void response.text().catch(() => '');
+      const headers = init.headers as Record<string, string>;
+      if (response.status === 401 && !retried && headers.Authorization !== undefined && (await this.renew())) {
+        return this.send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${this.bearer}` } }, true);
+      }
       throw this.fail(new HttpError(response.status, url));
     }
     let text = '';
     try {
-      text = await response.text();
+      text = await untilAborted(response.text(), limit);
     } catch {
       throw this.fail(new HttpError(0, url));
     }
+    if (this.isPrivate(url)) {
+      for (const hook of this.okHooks) {
+        try {
+          hook();
+        } catch (hookError) {
+          this.options.log.error('http: success hook failed', hookError);
+        }
+      }
+    }
     return { status: response.status, body: parseJson(text) };
+  }
+
+  /** True once the session was renewed and a bearer is set; false when there is no way or it was refused. */
+  private renew(): Promise<boolean> {
+    const renewer = this.renewer;
+    if (renewer === null) return Promise.resolve(false);
+    this.renewing ??= renewer()
+      .then(
+        () => this.bearer !== null,
+        () => false,
+      )
+      .finally(() => {
+        this.renewing = null;
+      });
+    return this.renewing;
   }
 
   private fail(error: HttpError): HttpError {
@@ -106,6 +153,21 @@ export class HttpClient {
     }
     return error;
   }
+}
+
+/** A request that carries the bearer follows no redirect (its answer is a failure): the token stays where it goes. */
+function followOf(headers: Record<string, string>): Pick<RequestInit, 'redirect'> {
+  return headers.Authorization === undefined ? {} : { redirect: 'manual' };
+}
+
+/** Settles as `work`, or rejects once `signal` aborts, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function parseJson(text: string): unknown {

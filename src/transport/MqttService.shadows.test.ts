@@ -194,6 +194,30 @@ describe('against the broker', () => {
       expect(h.alerts).toEqual([]);
     });
 
+    it('drops a document older by version than one already dispatched while the topic is subscribed', async () => {
+      const versions: unknown[] = [];
+      const cb: ShadowCallback = (m) => versions.push(parseShadowDocuments(m.payload)?.current.version);
+      await subscribed(cb);
+      const doc = (version?: number) =>
+        JSON.stringify({
+          current: { state: { reported: { '1': 'true' } }, ...(version === undefined ? {} : { version }) },
+        });
+      for (const version of [5, 3, 5, undefined, 4, 7]) await broker.publish(DOCS, doc(version));
+      await waitFor(() => versions.length === 4, 'deliveries');
+      await settle();
+      expect(versions).toEqual([5, 5, -1, 7]);
+
+      // Subscribed anew (the thing may have been made anew), it counts from the first document again.
+      h.service.unsubscribeFromShadow(THING, cb);
+      await settle();
+      h.service.subscribeShadow(THING, cb);
+      await waitFor(() => subscribes.length === 2, 'second subscription');
+      await broker.publish(DOCS, doc(1));
+      await waitFor(() => versions.length === 5, 'the first document of the new subscription');
+      expect(versions.at(-1)).toBe(1);
+      expect(h.alerts).toEqual([]);
+    });
+
     it('goes on with the next callbacks after one throws, and the error stays out of the payload log', async () => {
       const called: string[] = [];
       await subscribed(

@@ -380,6 +380,39 @@ export class MqttService {
     this.publish(ShadowTopic.update(thingName), JSON.stringify({ state }));
   }
 
+  /**
+   * Updates a thing's desired state and settles once the broker has acknowledged it: rejects when that does not
+   * happen within `timeoutMs` (a broker down or half-open), or when it cannot be sent (a counted loss, as publish).
+   */
+  updateShadowAcknowledged(
+    thingName: string | null | undefined,
+    state: DesiredState,
+    timeoutMs: number,
+  ): Promise<void> {
+    if (!thingName) return Promise.reject(new Error('no thing'));
+    const text = JSON.stringify({ state });
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const finish = (error?: Error) => {
+        if (settled) return;
+        settled = true;
+        this.timers.clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      const timer = this.timers.setTimeout(() => finish(new Error('no acknowledgement in time')), timeoutMs);
+      try {
+        this.requireClient().publish(ShadowTopic.update(thingName), text, {
+          onSuccess: () => finish(),
+          onFailure: (error) => finish(error),
+        });
+      } catch (error) {
+        this._onConnectionLost(error);
+        finish(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
   /** Sends at QoS 1. Without an open connection the text is lost and the loss counted; nothing is queued. */
   publish(topic: string | null | undefined, text: string): void {
     if (!topic) return;

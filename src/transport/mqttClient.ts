@@ -39,8 +39,9 @@ export interface MqttClient {
   subscribe(topic: string, handlers?: RequestHandlers): void;
   /** Throws at once when the connection is not open. */
   unsubscribe(topic: string, handlers?: RequestHandlers): void;
-  /** Sends at QoS 1, not retained. Throws at once when the connection is not open. */
-  publish(topic: string, payload: string): void;
+  /** Sends at QoS 1, not retained; `handlers` hear of the broker's acknowledgement. Throws at once when the
+   *  connection is not open. */
+  publish(topic: string, payload: string, handlers?: RequestHandlers): void;
   /** Closes the connection; its end is still reported (loss when it was open, connect failure otherwise). */
   disconnect(): void;
   /** Closes the connection and silences the client: its end and anything still in flight are not reported. */
@@ -164,8 +165,8 @@ export function createMqttClient(
     unsubscribe(topic, handlers) {
       openClient().unsubscribe(topic, settle(handlers));
     },
-    publish(topic, payload) {
-      openClient().publish(topic, payload, { qos: 1, retain: false });
+    publish(topic, payload, handlers) {
+      openClient().publish(topic, payload, { qos: 1, retain: false }, settle(handlers));
     },
     disconnect() {
       if (closing || detached) return;

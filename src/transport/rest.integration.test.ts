@@ -6,7 +6,7 @@ import { DEMO, DEVICE, PLACE } from '../../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../../devcloud/server.ts';
 import { TokenIssuer } from '../../devcloud/tokens.ts';
 import { createTestContext, type TestContext } from '../app/context.testing.ts';
-import { installAuthInterceptor } from '../app/startup.ts';
+import { installAuthInterceptor, memoryMark, type RestartMark } from '../app/startup.ts';
 import { signInAs } from '../shell/session.testing.ts';
 import { ENDPOINT_METHODS, ENDPOINTS, type EndpointBodies, type EndpointMethod } from './endpoints.ts';
 
@@ -163,8 +163,20 @@ describe('failures', () => {
     await expect(ctx.rest.call('taskListPost', { bar: 'foo' })).rejects.toBe(0);
   });
 
+  it('no bearer: 401 rejects with 401 and restarts the app', async () => {
+    await ctx.rest.call('taskListPost', { bar: 'foo' });
+    const restarts = ctx.restarts;
+    const good = ctx.store.get('credentials')?.idToken ?? null;
+    ctx.http.setBearer(null);
+    try {
+      await expect(ctx.rest.call('placeListPost', { bar: 'x' })).rejects.toBe(401);
+      expect(ctx.restarts).toBe(restarts + 1);
+    } finally {
+      ctx.http.setBearer(good);
+    }
+  });
+
   it.each([
-    ['no bearer', async () => null],
     ['a bearer that is no token', async () => 'not-a-token'],
     [
       'a token signed by another key',
@@ -190,22 +202,79 @@ describe('failures', () => {
         return token;
       },
     ],
-  ])('%s: 401 rejects with 401 and restarts the app', async (_label, makeBearer) => {
-    await ctx.user.currentUser();
+  ])('%s: the 401 renews the session and the call goes once more, with the new bearer', async (_label, makeBearer) => {
+    await ctx.rest.call('taskListPost', { bar: 'foo' });
     const restarts = ctx.restarts;
-    const good = ctx.store.get('credentials')?.idToken ?? null;
     ctx.http.setBearer(await makeBearer());
-    try {
-      await expect(ctx.rest.call('placeListPost', { bar: 'x' })).rejects.toBe(401);
-      expect(ctx.restarts).toBe(restarts + 1);
-    } finally {
-      ctx.http.setBearer(good);
-    }
+    devcloud.requests.length = 0;
+    await expect(ctx.rest.call('placeListPost', { bar: 'x' })).resolves.toBeInstanceOf(Array);
+    expect(ctx.restarts).toBe(restarts);
+    const calls = devcloud.requests.filter((r) => r.key === '/place/list');
+    expect(calls).toHaveLength(2);
+    expect(devcloud.requests.find((r) => r.key === 'InitiateAuth')?.body).toMatchObject({
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+    });
+    expect(calls[1]?.bearer).toBe(ctx.store.get('credentials')?.idToken);
+  });
+
+  it('a 401 that persists after the renewal restarts the app, once', async () => {
+    await ctx.rest.call('taskListPost', { bar: 'foo' });
+    const restarts = ctx.restarts;
+    devcloud.faults.next('/place/list', { status: 401, body: { message: 'Unauthorized' } });
+    devcloud.faults.next('/place/list', { status: 401, body: { message: 'Unauthorized' } });
+    await expect(ctx.rest.call('placeListPost', { bar: 'x' })).rejects.toBe(401);
+    expect(ctx.restarts).toBe(restarts + 1);
   });
 
   it('the public services never get the bearer', async () => {
     devcloud.requests.length = 0;
     await ctx.http.get(`${ctx.settings.geocodeUri}/search`, { format: 'json', q: 'Via Roma 12 Milano' });
     expect(devcloud.requests[0]?.bearer).toBeNull();
+  });
+});
+
+describe('a 401 after a restart for a 401', () => {
+  const refuse = (times: number) => {
+    for (let i = 0; i < times; i++) devcloud.faults.next('/place/list', { status: 401, body: { message: 'no' } });
+  };
+
+  /** The app as a restart leaves it: the stored state of `before`, the mark it set. */
+  async function restarted(before: TestContext, mark: RestartMark): Promise<TestContext> {
+    const after = await createTestContext({ settings: devcloud.settings(), platform: before.platform });
+    installAuthInterceptor(after, mark);
+    await signInAs(after, DEMO.username, DEMO.password);
+    return after;
+  }
+
+  /** Signed in, a 401 that persists restarts the app once; the app as that restart leaves it. */
+  async function restartedFor401(): Promise<TestContext> {
+    const mark = memoryMark();
+    const first = await createTestContext({ settings: devcloud.settings() });
+    installAuthInterceptor(first, mark);
+    await signInAs(first, DEMO.username, DEMO.password);
+    refuse(2);
+    await expect(first.rest.call('placeListPost', { bar: 'a' })).rejects.toBe(401);
+    expect(first.restarts).toBe(1);
+    return restarted(first, mark);
+  }
+
+  it('ends on the sign-in form, once, instead of restarting again', async () => {
+    const second = await restartedFor401();
+    refuse(6);
+    const calls = [1, 2, 3].map(() => second.rest.call('placeListPost', { bar: 'b' }));
+    for (const call of calls) await expect(call).rejects.toBe(401);
+    expect(second.restarts).toBe(0);
+    expect(second.store.get('credentials')).toBeNull();
+    expect(second.nav.visits.filter((visit) => visit.name === 'app.loading')).toHaveLength(1);
+    expect(second.userPool.currentUser()).toBeNull();
+  });
+
+  it('restarts again once a call has succeeded since the restart', async () => {
+    const second = await restartedFor401();
+    await second.rest.call('placeListPost', { bar: 'ok' });
+    refuse(2);
+    await expect(second.rest.call('placeListPost', { bar: 'b' })).rejects.toBe(401);
+    expect(second.restarts).toBe(1);
+    expect(second.store.get('credentials')).not.toBeNull();
   });
 });

@@ -144,6 +144,21 @@ describe('popups', () => {
     expect(ui.popups).toEqual([second]);
   });
 
+  it('queues the same alert once while it is open, and again once it was closed', () => {
+    const ui = new UiService({ toast: new FakeToast(), log: silentLog });
+    for (let i = 0; i < 300; i++) ui.showAlert('Errore critico', 'testo');
+    ui.showAlert('Errore critico', 'altro testo');
+    void ui.showConfirm('Errore critico', 'testo');
+    expect(ui.popups.map((p) => [p.kind, p.body])).toEqual([
+      ['alert', 'testo'],
+      ['alert', 'altro testo'],
+      ['confirm', 'testo'],
+    ]);
+    ui.closePopup(ui.popups[0]!.id, false);
+    ui.showAlert('Errore critico', 'testo');
+    expect(ui.popups.filter((p) => p.body === 'testo' && p.kind === 'alert')).toHaveLength(1);
+  });
+
   it.each([
     ['Conferma', true, 1],
     ['Annulla', false, 0],

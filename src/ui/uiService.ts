@@ -110,8 +110,12 @@ export class UiService {
     this.overlayVisible = false;
   }
 
-  /** An alert popup with one "OK" button; the body may carry simple markup. */
+  /**
+   * An alert popup with one "OK" button; the body may carry simple markup. An alert with the same title and body
+   * that is open or waiting its turn is not queued again, so a burst of the same failure shows one popup.
+   */
   showAlert(title: string, body: string): void {
+    if (this.popups.some((popup) => popup.kind === 'alert' && popup.title === title && popup.body === body)) return;
     this.open('alert', title, body, { settle: () => {} });
   }
 

@@ -2,23 +2,42 @@
 import type { i18n } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { I18nextProvider } from 'react-i18next';
+import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { IonContent } from '../../ui/ionicStart.ts';
 import type { Navigator } from '../Navigator.ts';
 import { HeaderView } from './HeaderView.tsx';
 import { TabBarView } from './TabBarView.tsx';
 import './frame.css';
 
-export const Frame = observer(function Frame({ nav, i18n }: { nav: Navigator; i18n: i18n }) {
+export interface FrameProps {
+  nav: Navigator;
+  i18n: i18n;
+  /** A screen, its header or the tab bar failed to draw: each is left empty until the next screen. */
+  onDrawError?(error: unknown): void;
+}
+
+export const Frame = observer(function Frame({ nav, i18n, onDrawError = () => {} }: FrameProps) {
   const { headerArea, contentArea, footerArea } = nav;
   const View = contentArea?.route.view;
+  const key = contentArea?.key;
   return (
     <I18nextProvider i18n={i18n}>
       <div className="ion-page" data-route={nav.current?.name}>
-        <div className="viewheader">{headerArea && <HeaderView area={headerArea} />}</div>
+        <div className="viewheader">
+          <ErrorBoundary resetKey={key} onError={onDrawError}>
+            {headerArea && <HeaderView area={headerArea} />}
+          </ErrorBoundary>
+        </div>
         <IonContent className="viewcontent">
-          {View && contentArea?.ctrl && <View key={contentArea.key} ctrl={contentArea.ctrl} />}
+          <ErrorBoundary resetKey={key} onError={onDrawError}>
+            {View && contentArea?.ctrl && <View key={key} ctrl={contentArea.ctrl} />}
+          </ErrorBoundary>
         </IonContent>
-        <div className="viewfooter">{footerArea && <TabBarView ctrl={footerArea} />}</div>
+        <div className="viewfooter">
+          <ErrorBoundary resetKey={key} onError={onDrawError}>
+            {footerArea && <TabBarView ctrl={footerArea} />}
+          </ErrorBoundary>
+        </div>
       </div>
     </I18nextProvider>
   );

@@ -39,12 +39,16 @@ export const HeaderView = observer(function HeaderView({ area }: { area: HeaderA
               </button>
             )}
           </div>
-          {/* Titles may carry simple markup; the sanitiser keeps only that. */}
-          <h1
-            className="qv-header-title"
-            // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
-            dangerouslySetInnerHTML={{ __html: sanitizeMarkup(title) }}
-          />
+          {/* Translated titles may carry simple markup, which the sanitiser keeps; a name is shown as text. */}
+          {ctrl.title !== null && 'key' in ctrl.title ? (
+            <h1
+              className="qv-header-title"
+              // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+              dangerouslySetInnerHTML={{ __html: sanitizeMarkup(title) }}
+            />
+          ) : (
+            <h1 className="qv-header-title">{title}</h1>
+          )}
           <div className="qv-header-side">
             <ActionIcon ctrl={ctrl} />
           </div>

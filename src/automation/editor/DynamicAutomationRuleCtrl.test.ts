@@ -97,7 +97,7 @@ describe('entering the editor', () => {
     const { ctx, ctrl, rules } = await openRule(1);
     expect(ctrl.selectedLogicOp.text).toBe('Almeno una condizione');
     ctrl.logicOpChanged(LOGIC_OPS[1] as (typeof LOGIC_OPS)[number]);
-    ctrl.confirm();
+    await ctrl.confirm();
     const written = decodeRuleDocument(ctx.fakeMqtt.updates[0]?.state.desired['2000000']) as Rule[];
     expect(written[1]?.logicalOperator).toBe('SOMETHING');
     expect(rules[1]?.logicalOperator).toBe('SOMETHING');
@@ -141,7 +141,7 @@ describe('the confirm icon', () => {
     expect(rules[0]?.conditions).toHaveLength(1);
     expect(ctx.nav.visits).toEqual([]);
     expect(confirmEnabled(ctx)).toBe(false);
-    ctrl.confirm();
+    await ctrl.confirm();
     expect(ctx.fakeMqtt.updates).toEqual([]);
     ctrl.showDetails(true, action);
     expect(ctx.ui.popups.map((p) => [p.title, p.body])).toEqual([
@@ -154,7 +154,7 @@ describe('storing', () => {
   it('refuses the name of another rule and writes nothing; the edits stay', async () => {
     const { ctx, ctrl, rules } = await openRule(1);
     ctrl.setName(' Mattino ');
-    ctrl.confirm();
+    await ctrl.confirm();
     expect(ctx.ui.popups.map((p) => [p.title, p.body])).toEqual([['Attenzione', DUPLICATE_NAME]]);
     expect(ctx.fakeMqtt.updates).toEqual([]);
     expect(ctx.nav.visits).toEqual([]);
@@ -169,7 +169,7 @@ describe('storing', () => {
     delete rules[1]?.tag;
     const { ctx, ctrl } = await openRule(1, {}, rules);
     ctrl.setName(typed);
-    ctrl.confirm();
+    await ctrl.confirm();
     expect(ctx.fakeMqtt.updates).toHaveLength(1);
     const update = ctx.fakeMqtt.updates[0];
     expect(update?.thing).toBe(`Ext_${PLACE}_20000000`);

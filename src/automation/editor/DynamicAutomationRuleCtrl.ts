@@ -51,6 +51,8 @@ export class DynamicAutomationRuleCtrl {
 
   private releaseHeader: () => void = () => {};
   private left = false;
+  /** A confirm waiting for the broker: a second tap does nothing. */
+  private saving = false;
 
   constructor(
     private readonly ctx: RuleEditorContext,
@@ -172,21 +174,32 @@ export class DynamicAutomationRuleCtrl {
     else this.ctx.ui.showAlert('Condizione', this.formatCondition(item as RuleCondition));
   }
 
-  /** Header confirm: refuses a name another rule has, tags the rule, writes the whole document, back to the list. */
-  confirm = (): void => {
+  /**
+   * Header confirm: refuses a name another rule has, tags the rule, writes the whole document and, once the broker
+   * has it, goes back to the list. A write the broker did not take leaves the editor as it was, with the alert.
+   */
+  confirm = async (): Promise<void> => {
     const { rules, rule } = this;
-    if (!this.isConfirmEnabled() || rules === null || rule === null) return;
+    if (!this.isConfirmEnabled() || rules === null || rule === null || this.saving) return;
     const taken = rules.some((other, index) => index !== this.ruleIdx && other.name === rule.name);
     if (taken) {
       this.ctx.ui.showAlert(DUPLICATE_TITLE, DUPLICATE_NAME);
       return;
     }
+    const tagBefore = rule.tag;
     rule.tag = RULE_TAG_USER;
-    if (!this.ctx.rules.writeRules(rules)) {
-      this.ctx.ui.showAlert(ERROR_TITLE, CLOUD_ERROR);
+    this.saving = true;
+    this.ctx.ui.loadingShow();
+    const written = await this.ctx.rules.writeRules(rules);
+    this.saving = false;
+    this.ctx.ui.loadingHide();
+    if (!written) {
+      if (tagBefore === undefined) delete rule.tag;
+      else rule.tag = tagBefore;
+      if (!this.left) this.ctx.ui.showAlert(ERROR_TITLE, CLOUD_ERROR);
       return;
     }
-    this.ctx.nav.go('app.dynamicautomation');
+    if (!this.left) this.ctx.nav.go('app.dynamicautomation');
   };
 
   back = (): void => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { automationThing, SEED_RULES, seedAutomation } from '../../../devcloud/automation.ts';
 import type { Broker } from '../../../devcloud/broker.ts';
 import { createTestContext, type TestContext } from '../../app/context.testing.ts';
+import { CLOUD_ERROR } from '../../transport/cloudFailure.ts';
 import {
   type Harness,
   makeService,
@@ -64,7 +65,7 @@ describe('the rule editor on the broker', () => {
     editor.setName('Taverna spenta');
     editor.rule?.conditions.push({ deviceClusterId: 20000000, deviceId: 2000009, value: 0, operator: 'EQ' });
     editor.deleteCondition(editor.rule?.conditions[0] as never, 0);
-    editor.confirm();
+    await editor.confirm();
     editor.leave();
     expect(ctx.nav.last).toBe('app.dynamicautomation');
 
@@ -84,5 +85,35 @@ describe('the rule editor on the broker', () => {
       [SEED_RULES.homeSystem, 'SYSTEM'],
     ]);
     expect(stored[1]?.conditions).toEqual([{ deviceClusterId: 20000000, deviceId: 2000009, value: 0, operator: 'EQ' }]);
+  });
+  it('keeps the editor as it was, with the cloud alert, when the broker does not acknowledge the write', async () => {
+    Object.assign(ctx, {
+      rules: new RuleStore({ mqtt: h.service, places: ctx.places, log: ctx.log, writeTimeoutMs: 300 }),
+    });
+    const list = new DynamicAutomationListCtrl(ctx);
+    list.enter();
+    await waitFor(() => list.rules.length === 2, 'the user rules');
+    list.ruleSelected(1);
+    const visit = ctx.nav.visits.at(-1);
+    list.leave();
+    const editor = new DynamicAutomationRuleCtrl(ctx, visit?.params);
+    await editor.enter();
+    ctx.nav.visits.length = 0;
+    const thing = automationThing(HOME);
+    const before = broker.shadow(thing)?.state.desired?.['2000000'];
+
+    broker.holdPublishes(true);
+    editor.setName('Mai scritta');
+    const confirmed = editor.confirm();
+    // The write has gone out; the time limit passes without an acknowledgement.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    h.timers.advance(300);
+    await confirmed;
+    expect(ctx.nav.visits).toEqual([]);
+    expect(ctx.ui.popups.map((p) => [p.title, p.body])).toEqual([['Errore', CLOUD_ERROR]]);
+    expect(editor.rule?.name).toBe('Mai scritta');
+    expect(broker.shadow(thing)?.state.desired?.['2000000']).toBe(before);
+    editor.leave();
+    broker.holdPublishes(false);
   });
 });

@@ -12,6 +12,7 @@ import type { DynamicAutomationSelectDeviceCtrl } from './DynamicAutomationSelec
 import { LOW_LOAD_NOTE } from './pickerRules.ts';
 import { SET_POINT_MAX, SET_POINT_MIN, SPEECH_MAX } from './valueForms.ts';
 import './picker.css';
+import { PlainText } from '../../ui/PlainText.tsx';
 
 type Ctrl = DynamicAutomationSelectDeviceCtrl;
 
@@ -71,7 +72,9 @@ function EitherRows({
 const DeviceRow = observer(function DeviceRow({ ctrl, row }: { ctrl: Ctrl; row: Ctrl['devices'][number] }) {
   return (
     <IonItem button detail className="picker-device" onClick={() => ctrl.deviceClusterSelected(row)}>
-      <IonLabel>{ctrl.getDeviceClusterName(row)}</IonLabel>
+      <IonLabel>
+        <PlainText>{ctrl.getDeviceClusterName(row)}</PlainText>
+      </IonLabel>
     </IonItem>
   );
 });
@@ -108,7 +111,9 @@ const PartBlock = observer(function PartBlock({ ctrl, shown }: { ctrl: Ctrl; sho
           className="picker-row"
           onClick={() => (ctrl.isAction ? ctrl.selectedAction(row, part) : ctrl.selectedCondition(row, part))}
         >
-          <IonLabel>{row.t}</IonLabel>
+          <IonLabel>
+            <PlainText>{row.t}</PlainText>
+          </IonLabel>
         </IonItem>
       ))}
       {lowLoadNote && <p className="picker-note ion-padding-horizontal">{LOW_LOAD_NOTE}</p>}
@@ -225,7 +230,9 @@ const NumericForm = observer(function NumericForm({ ctrl }: { ctrl: Ctrl }) {
       >
         {ctrl.operators.map((choice) => (
           <IonItem key={choice.code}>
-            <IonRadio value={choice.code}>{choice.text}</IonRadio>
+            <IonRadio value={choice.code}>
+              <PlainText>{choice.text}</PlainText>
+            </IonRadio>
           </IonItem>
         ))}
       </IonRadioGroup>

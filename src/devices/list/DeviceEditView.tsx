@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { roomPicture } from '../../places/pictures.ts';
 import { IonRadio, IonRadioGroup } from '../../ui/ionicLazy.ts';
+import { PlainText } from '../../ui/PlainText.tsx';
 import { RowPicture } from '../../ui/RowPicture.tsx';
 import type { DeviceEditCtrl } from './DeviceEditCtrl.ts';
 
@@ -35,7 +36,7 @@ export const DeviceEditView = observer(function DeviceEditView({ ctrl }: { ctrl:
               <IonItem key={room.environmentId} className="room-choice">
                 <RowPicture src={roomPicture(room.icon)} />
                 <IonRadio value={room.environmentId} justify="space-between">
-                  {t(`rooms.${room.description}`)}
+                  <PlainText>{t(`rooms.${room.description}`)}</PlainText>
                 </IonRadio>
               </IonItem>
             ))}

@@ -159,7 +159,7 @@ describe('entry and the coordinator', () => {
     ctrl.selectQuivel(device);
     expect(ctx.nav.visits.at(-1)).toEqual({
       name: 'app.singlequivel',
-      params: { quivel: device, sectionTitle: '&lt;b&gt;Luce&lt;/b&gt;' },
+      params: { quivel: device, sectionTitle: '<b>Luce</b>' },
     });
     ctrl.editDevice(device);
     expect(ctx.nav.visits.at(-1)).toEqual({ name: 'app.device_edit', params: { quivel: device } });

@@ -195,8 +195,8 @@ export class QuivelListCtrl {
   }
 
   selectQuivel(device: Device): void {
-    // The title shows simple markup; a device name is the user's own text and shows as it stands.
-    this.ctx.nav.go('app.singlequivel', { quivel: device, sectionTitle: escapeHtml(device.name) });
+    // A device name is the user's own text: the header shows a title that is no translation key as text.
+    this.ctx.nav.go('app.singlequivel', { quivel: device, sectionTitle: device.name });
   }
 
   editDevice(device: Device): void {

@@ -5,9 +5,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
-import { type BlindWord, isExternalDevice, ShadowKey } from '../../places/shadowKeys.ts';
+
+import { type BlindWord, isExternalDevice, ShadowKey, stateValues } from '../../places/shadowKeys.ts';
 import type { ScreenContext } from '../../screen/context.ts';
 import type { RouteParams } from '../../screen/navigation.ts';
+
 import type { MqttMessage } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
 import { type ClimateStrips, createClimateStrips } from './climateStrips.ts';
@@ -195,7 +197,7 @@ export class SingleQuivelCtrl {
     // Thrown to the MQTT client, which raises its critical alert.
     if (documents === null) throw new Error('unreadable shadow document');
     const state = mqtt.convertLegacyShadow(documents.current.state);
-    const desired: ShadowMap = { ...(state.desired ?? {}) };
+    const desired: ShadowMap = stateValues(state.desired ?? {});
     this.shadowMetadata = documents.current.metadata;
     const first = this.noShadow;
 

@@ -1,7 +1,15 @@
 // Reads one shadow document of the device into the page's fields: the defaults of absent keys, the relays' on/off
 // states, the blind, the measurements as texts, brightness, colour and white, the cube's fields, and for an own
 // device its firmware version. Own and external devices carry the same features under different keys.
-import { type BlindWord, KeyBase, parseJsonText, readBlind, relayKey, ShadowKey } from '../../places/shadowKeys.ts';
+import {
+  type BlindWord,
+  KeyBase,
+  parseJsonText,
+  readBlind,
+  relayKey,
+  ShadowKey,
+  stateValues,
+} from '../../places/shadowKeys.ts';
 import {
   CUBE_FIELDS,
   type CubeValues,
@@ -104,8 +112,9 @@ export function readExternalReport(deviceId: number, state: ShadowMap, cubeBefor
   };
 }
 
+/** The document's values of the types their keys allow (anything else reads as absent), with the defaults. */
 function withZeros(state: ShadowMap, keys: readonly string[]): ShadowMap {
-  const reported = { ...state };
+  const reported = stateValues(state);
   for (const key of keys) if (reported[key] === undefined) reported[key] = 0;
   return reported;
 }
@@ -144,7 +153,8 @@ export function climateModeNews(reported: ShadowMap, previous: ShadowMap, first:
 /** The air conditioner's desired set point in degrees, when the document carries a readable one. */
 export function desiredSetPoint(desired: ShadowMap): number | null {
   const setPoint = desired[ShadowKey.acSetpoint];
-  if (setPoint === undefined || setPoint === null || setPoint === '') return null;
+  if (typeof setPoint !== 'string' && typeof setPoint !== 'number') return null;
+  if (setPoint === '') return null;
   const degrees = Number(setPoint) / 1000;
   return Number.isFinite(degrees) ? degrees : null;
 }

@@ -6,6 +6,7 @@ import type { DaikinCtrl } from './DaikinCtrl.ts';
 import type { DinoCtrl } from './DinoCtrl.ts';
 import type { SensiboCtrl } from './SensiboCtrl.ts';
 import './thirdparty.css';
+import { PlainText } from '../../ui/PlainText.tsx';
 
 function TextField(props: { label: string; value: string; onInput: (value: string) => void; secret?: boolean }) {
   return (
@@ -96,7 +97,9 @@ export const SensiboView = observer(function SensiboView({ ctrl }: { ctrl: Sensi
           {pods.map((pod, i) => (
             <IonItem key={pod.podId} className="onboarding-choice">
               <img slot="start" src="img/image-list/image-list-ir-sensor-sensibo.jpg" alt="" />
-              <IonRadio value={i}>{pod.room}</IonRadio>
+              <IonRadio value={i}>
+                <PlainText>{pod.room}</PlainText>
+              </IonRadio>
             </IonItem>
           ))}
         </div>

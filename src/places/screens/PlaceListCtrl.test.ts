@@ -99,11 +99,11 @@ describe('opening a place', () => {
     expect(ctx.nav.visits).toEqual([]);
   });
 
-  it('hands a name with markup to the title as text', async () => {
+  it('hands a name with markup to the title as it stands, for the header to show as text', async () => {
     devcloud.store.places.get(PLACE.home)!.name = '<img src=x onerror=alert(1)>Casa';
     const ctrl = await enteredList();
     await ctrl.selectPlace(place(ctrl, PLACE.home));
-    expect(ctx.nav.visits.at(-1)?.params.sectionTitle).toBe('&lt;img src=x onerror=alert(1)&gt;Casa');
+    expect(ctx.nav.visits.at(-1)?.params.sectionTitle).toBe('<img src=x onerror=alert(1)>Casa');
   });
 
   it.each([

@@ -3,7 +3,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ScreenContext } from '../../screen/context.ts';
 import { fillHeader } from '../../screen/screenHeader.ts';
-import { escapeHtml } from '../../ui/markup.ts';
 import type { Place } from '../records.ts';
 
 export type PlaceListContext = Pick<ScreenContext, 'places' | 'ui' | 'nav' | 'header' | 'log'> & {
@@ -93,8 +92,8 @@ export class PlaceListCtrl {
   }
 
   private openDevices(place: Place): void {
-    // The title shows simple markup; a place name is the user's own text and shows as it stands.
-    this.ctx.nav.go('app.quivellist', { sectionTitle: escapeHtml(place.name) });
+    // A place name is the user's own text: the header shows a title that is no translation key as text.
+    this.ctx.nav.go('app.quivellist', { sectionTitle: place.name });
   }
 
   editPlace(place: Place): void {

@@ -1,5 +1,4 @@
 // Capacitor adapters, used inside the phone container.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -11,18 +10,13 @@ import type { FileStore, KeyValueStore, Platform } from '../ports.ts';
 import { createCapacitorBarcode } from './barcode.ts';
 import { createCapacitorGeolocation } from './geolocation.ts';
 import { createCapacitorHaptics } from './haptics.ts';
+import { createNativeFetch } from './nativeFetch.ts';
 import { createCapacitorPush } from './push.ts';
+import { createSecureStore } from './secureStore.ts';
 import { createCapacitorTracking } from './tracking.ts';
 import { createCapacitorWifi } from './wifi.ts';
 
-const secure: KeyValueStore = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: async (key) => {
-    await SecureStorage.remove(key);
-  },
-  keys: () => SecureStorage.keys(),
-};
+const secure: KeyValueStore = createSecureStore();
 
 const keyValue: KeyValueStore = {
   get: async (key) => (await Preferences.get({ key })).value,
@@ -36,8 +30,8 @@ const keyValue: KeyValueStore = {
 const FILE_PREFIX = 'file:';
 const files: FileStore = {
   available: true,
-  read: (name) => SecureStorage.getItem(FILE_PREFIX + name),
-  write: (name, text) => SecureStorage.setItem(FILE_PREFIX + name, text),
+  read: (name) => secure.get(FILE_PREFIX + name),
+  write: (name, text) => secure.set(FILE_PREFIX + name, text),
 };
 
 export function createCapacitorPlatform(): Platform {
@@ -77,5 +71,6 @@ export function createCapacitorPlatform(): Platform {
     geolocation: createCapacitorGeolocation(),
     barcode: createCapacitorBarcode(),
     haptics: createCapacitorHaptics(),
+    nativeFetch: (timeoutMs) => createNativeFetch(timeoutMs),
   };
 }

@@ -142,24 +142,33 @@ describe('the Android project', () => {
     for (const icon of icons) expect(existsSync(join(root, ANDROID_MAIN, 'res', `${icon}.xml`)), icon).toBe(true);
   });
 
-  it('keeps the protected store out of backups, which could not decrypt it on another phone', () => {
+  // Each store's file, as its installed plugin names it: the protected store (its Keystore key never leaves the
+  // phone, so a restored copy could not be read) and the plain one (the phone number, the settings, the last push).
+  it.each([
+    [
+      'the protected store',
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+      /SHARED_PREFERENCES =\s*"([^"]+)"/,
+    ],
+    [
+      'the plain store',
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      /DEFAULTS\.group = "([^"]+)"/,
+    ],
+  ])('keeps %s out of backups and device transfers', (_, source, pattern) => {
     const [application] = xmlElements(manifest, 'application');
+    expect(application?.['android:allowBackup']).toBe('true');
     const rules = ['android:fullBackupContent', 'android:dataExtractionRules'].map((attribute) => {
       const resource = application?.[attribute]?.replace(/^@xml\//, '');
       return read(`${ANDROID_MAIN}/res/xml/${resource}.xml`);
     });
     const [older, newer] = rules.map((xml) => xmlElements(xml, 'exclude'));
-    // The file the protected-store plugin keeps its values in, as its installed version names it.
-    const plugin = read(
-      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
-    );
-    const prefs = plugin.match(/SHARED_PREFERENCES =\s*"([^"]+)"/)?.[1];
+    const prefs = read(source).match(pattern)?.[1];
     expect(prefs).toBeDefined();
-    const secureStore = { domain: 'sharedpref', path: `${prefs}.xml` };
-    expect(older).toContainEqual(secureStore);
-    expect(newer?.filter((rule) => rule.domain === secureStore.domain && rule.path === secureStore.path)).toHaveLength(
-      2,
-    );
+    const store = { domain: 'sharedpref', path: `${prefs}.xml` };
+    expect(older).toContainEqual(store);
+    // Cloud backup and device transfer.
+    expect(newer?.filter((rule) => rule.domain === store.domain && rule.path === store.path)).toHaveLength(2);
   });
 });
 

@@ -64,7 +64,7 @@ describe('afterSignin: a successful sign-in', () => {
       [{ quivelId: 2 }],
       'app.quivellist',
       {
-        sectionTitle: '&lt;b&gt;Baita&lt;/b&gt;',
+        sectionTitle: '<b>Baita</b>',
       },
     ],
   ])('%s: lands on %s with the overlay hidden', async (_, places, devices, next, params) => {

@@ -7,7 +7,6 @@ import type { LifecyclePort } from '../../platform/ports.ts';
 import type { ScreenContext } from '../../screen/context.ts';
 import type { Nav } from '../../screen/navigation.ts';
 import type { MqttService } from '../../transport/MqttService.ts';
-import { escapeHtml } from '../../ui/markup.ts';
 import type { UiService } from '../../ui/uiService.ts';
 import type { AWSService } from '../AWSService.ts';
 import type { LocalStore, UserSettings } from '../LocalStore.ts';
@@ -204,7 +203,6 @@ async function deviceTest(ctx: AfterSigninContext, place: Place): Promise<void> 
     return;
   }
   ctx.ui.loadingHide();
-  if (Array.isArray(devices) && devices.length > 0)
-    ctx.nav.go('app.quivellist', { sectionTitle: escapeHtml(place.name) });
+  if (Array.isArray(devices) && devices.length > 0) ctx.nav.go('app.quivellist', { sectionTitle: place.name });
   else ctx.nav.go('app.quivelnew');
 }

@@ -58,12 +58,23 @@ class StoredUser implements PoolUser {
     private readonly pool: UserPool,
   ) {}
 
-  async getSession(): Promise<PoolSession> {
+  async getSession(options: { renew?: (idToken: string) => boolean } = {}): Promise<PoolSession> {
     const user = await this.pool.libraryUser(this.username);
     return new Promise((resolve, reject) => {
       user.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        if (error || session === null) reject(toUserPoolError(error ?? new Error('no session')));
-        else resolve(poolSession(session));
+        if (error || session === null) {
+          reject(toUserPoolError(error ?? new Error('no session')));
+          return;
+        }
+        // The library renews only tokens already expired; one about to expire is renewed here.
+        if (!options.renew?.(session.getIdToken().getJwtToken())) {
+          resolve(poolSession(session));
+          return;
+        }
+        user.refreshSession(session.getRefreshToken(), (refreshError: unknown, renewed: CognitoUserSession | null) => {
+          if (refreshError || renewed === null) reject(toUserPoolError(refreshError ?? new Error('no session')));
+          else resolve(poolSession(renewed));
+        });
       });
     });
   }

@@ -9,8 +9,11 @@ export interface PoolSession {
 /** The user the user-pool client keeps in its storage. */
 export interface PoolUser {
   readonly username: string;
-  /** The stored session; the client renews expired tokens with the refresh token first. */
-  getSession(): Promise<PoolSession>;
+  /**
+   * The stored session; the client renews expired tokens with the refresh token first, and also tokens for which
+   * `renew` (given the identity token) says so.
+   */
+  getSession(options?: { renew?: (idToken: string) => boolean }): Promise<PoolSession>;
   /** Forgets the user's tokens on this phone. */
   signOut(): void;
 }

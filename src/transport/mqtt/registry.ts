@@ -45,6 +45,8 @@ export class TopicRegistry {
   /** Topics to unsubscribe on the broker once the code running now is done; false: a failure is no loss. */
   private leaving = new Map<string, boolean>();
   private flushQueued = false;
+  /** The `version` of the newest document dispatched on each topic since it was subscribed on this connection. */
+  private versions = new Map<string, number>();
 
   constructor(
     private readonly link: RegistryLink,
@@ -81,18 +83,24 @@ export class TopicRegistry {
       const at = list.indexOf(cb);
       if (at >= 0) list.splice(at, 1);
     }
-    if (list === undefined || list.length === 0) this.leave(topic, true);
+    if (list === undefined || list.length === 0) {
+      // Versions are compared within one subscription: a thing made anew counts from 1 again.
+      this.versions.delete(topic);
+      this.leave(topic, true);
+    }
   }
 
   /** Unsubscribes every registered topic on the broker and starts an empty registry. */
   empty(): void {
     if (this.link.client() !== null) for (const topic of this.subscriptions.keys()) this.leave(topic, false);
     this.subscriptions = new Map();
+    this.versions = new Map();
   }
 
   /** Forgets every entry and every unsubscribe not yet sent: the connection is closing. */
   clear(keepEntries: boolean): void {
     if (!keepEntries) this.subscriptions = new Map();
+    this.versions = new Map();
     this.leaving.clear();
     this.onBroker = new Map();
   }
@@ -100,8 +108,10 @@ export class TopicRegistry {
   /** On open: subscribes every entry, also an empty one, and requests the shadow of each thing. */
   subscribeAll(client: MqttClient, thingOf: (topic: string) => string | null): void {
     this.leaving.clear();
-    // A new connection starts a clean session: nothing is on its broker yet.
+    // A new connection starts a clean session: nothing is on its broker yet. A broker started anew may count
+    // versions from 1 again, so the newest version seen is forgotten too.
     this.onBroker = new Map();
+    this.versions = new Map();
     for (const topic of [...this.subscriptions.keys()]) {
       const request = () => {
         const thing = thingOf(topic);
@@ -124,7 +134,11 @@ export class TopicRegistry {
     // Checked once: every callback meets the same text.
     let isJson = true;
     try {
-      handOverParsed(message, JSON.parse(message.payload));
+      const parsed: unknown = JSON.parse(message.payload);
+      // A document older than one already dispatched on the topic (delivered out of order) would draw a state
+      // the thing has left: it reaches nobody.
+      if (this.isStale(topic, parsed)) return;
+      handOverParsed(message, parsed);
     } catch {
       isJson = false;
     }
@@ -141,6 +155,21 @@ export class TopicRegistry {
         this.link.critical(`mqtt: callback failed on ${topic}`, error);
       }
     }
+  }
+
+  /** Whether a documents message is older, by its current `version`, than the newest one of its topic; notes it. */
+  private isStale(topic: string, parsed: unknown): boolean {
+    const current = typeof parsed === 'object' && parsed !== null ? (parsed as { current?: unknown }).current : null;
+    const version =
+      typeof current === 'object' && current !== null ? (current as { version?: unknown }).version : undefined;
+    if (typeof version !== 'number' || !Number.isSafeInteger(version)) return false;
+    const newest = this.versions.get(topic);
+    if (newest !== undefined && version < newest) {
+      this.log.warn(`mqtt: document version ${version} on ${topic} is older than ${newest}, dropped`);
+      return true;
+    }
+    this.versions.set(topic, version);
+    return false;
   }
 
   private leave(topic: string, countsAsLoss: boolean): void {
