@@ -146,7 +146,7 @@ describe('sharing', () => {
     await expect.poll(() => sharing.locator('.share-username').allTextContents()).toEqual([NEIGHBOUR.username]);
 
     await page.getByRole('button', { name: 'Aggiungi' }).click();
-    const popup = page.locator('ion-alert');
+    const popup = page.getByRole('dialog', { name: 'Inserisci il numero di telefono' });
     await popup.getByPlaceholder('+39').pressSequentially(FRIEND.username.slice(3));
     await popup.getByRole('button', { name: 'Conferma' }).click();
 
@@ -154,6 +154,47 @@ describe('sharing', () => {
       .poll(() => sharing.locator('.share-username').allTextContents())
       .toEqual([NEIGHBOUR.username, FRIEND.username]);
     expect(run.stack.devcloud.store.places.get(PLACE.home)?.sharedWith).toContain(FRIEND.username);
+  });
+
+  it('opens the add popup on an empty field each time, after "Annulla" and after "Conferma"', async () => {
+    const shared = run.stack.devcloud.store.places.get(PLACE.home);
+    if (!shared) throw new Error('home place missing');
+    shared.sharedWith = [NEIGHBOUR.username];
+    const page = await openPlaces();
+    const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
+    await swipe(page, home, 'right');
+    await home.getByRole('button', { name: 'Condividi' }).click();
+    const sharing = screenOf(page, 'app.sharelist');
+    await expect.poll(() => sharing.locator('.share-username').allTextContents()).toEqual([NEIGHBOUR.username]);
+
+    const openPopup = async () => {
+      await page.getByRole('button', { name: 'Aggiungi' }).click();
+      const popup = page.getByRole('dialog', { name: 'Inserisci il numero di telefono' });
+      const input = popup.getByPlaceholder('+39');
+      await input.waitFor();
+      return { popup, input };
+    };
+    let { popup, input } = await openPopup();
+    await input.pressSequentially('3912');
+    await popup.getByRole('button', { name: 'Annulla' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    ({ popup, input } = await openPopup());
+    expect(await input.inputValue()).toBe('');
+    await input.pressSequentially(FRIEND.username.slice(3));
+    await popup.getByRole('button', { name: 'Conferma' }).click();
+    await expect
+      .poll(() => sharing.locator('.share-username').allTextContents())
+      .toEqual([NEIGHBOUR.username, FRIEND.username]);
+
+    ({ popup, input } = await openPopup());
+    expect(await input.inputValue()).toBe('');
+    // A tap beside the popup closes it as "Annulla" does.
+    await input.pressSequentially('33');
+    await page.mouse.click(20, 20);
+    await popup.waitFor({ state: 'detached' });
+    ({ input } = await openPopup());
+    expect(await input.inputValue()).toBe('');
   });
 
   it("removes a share from the delete button on the row's left side", async () => {
