@@ -72,6 +72,12 @@ describe('thermostat page', () => {
     await expect.poll(() => modeText.textContent(), { timeout: 10000 }).toBe('Manuale');
     await main.getByRole('region', { name: 'Temperatura impostata' }).waitFor({ timeout: 10000 });
 
+    // The popup marks the mode as it stands; Escape closes it without a choice.
+    await main.getByRole('button', { name: 'Modalità del termostato' }).click();
+    expect(await modes.locator('.thermostat-choice[aria-pressed="true"]').allTextContents()).toEqual(['Manuale']);
+    await page.keyboard.press('Escape');
+    await modes.waitFor({ state: 'detached' });
+
     // An automatic mode shows today's programme after the mode text and the weekday's name.
     await main.getByRole('button', { name: 'Modalità del termostato' }).click();
     await modes.getByRole('button', { name: 'Automatico Eco' }).click();
@@ -81,9 +87,18 @@ describe('thermostat page', () => {
     expect(await main.locator('.thermostat-setpoint').count()).toBe(0);
     await main.locator('.thermostat-today .today-block').first().waitFor({ timeout: 10000 });
 
+    // The season popup has no buttons: a tap beside it or Escape closes it.
+    const seasons = page.getByRole('dialog', { name: 'Modalità', exact: true });
+    await seasonButton.click();
+    expect(await seasons.locator('.thermostat-choice[aria-pressed="true"]').allTextContents()).toEqual(['Inverno']);
+    await page.mouse.click(20, 20);
+    await seasons.waitFor({ state: 'detached' });
+    await seasonButton.click();
+    await page.keyboard.press('Escape');
+    await seasons.waitFor({ state: 'detached' });
+
     // Summer: the desired season comes back in the shadow and the button shows the idle water picture.
     await seasonButton.click();
-    const seasons = page.getByRole('dialog', { name: 'Modalità', exact: true });
     await seasons.getByRole('button', { name: 'Estate' }).click();
     await seasons.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(seasonPicture, { timeout: 10000 }).toBe('img/icon-water-off.png');
