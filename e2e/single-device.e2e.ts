@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceThingName } from '../devcloud/devices.ts';
 import { DEVICE } from '../devcloud/seed.ts';
-import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile } from './harness.ts';
+import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -53,6 +53,30 @@ describe('single-device page', () => {
     expect(await info.textContent()).toContain('Connesso al cloud');
     await info.getByRole('button', { name: 'Chiudi' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('the own device\'s options: "Cambia Wifi" leads to the home Wi-Fi and the QR code, the rest say why not', async () => {
+    const page = await openDevice('Quivel Soggiorno');
+    const single = screenOf(page, 'app.singlequivel');
+    await single.getByRole('button', { name: 'Altro' }).click();
+    const options = page.getByRole('dialog', { name: 'Informazioni' });
+    const unavailable = options.locator('.option-unavailable');
+    expect(await unavailable.locator('.option-name').allTextContents()).toEqual([
+      'Riavvio veloce',
+      'Riavvio completo',
+      'Controlla aggiornamenti',
+    ]);
+    for (const text of await unavailable.allTextContents()) expect(text).toContain("Non disponibile dall'app");
+    // Nothing in the popup looks switched off.
+    expect(await options.locator('[disabled], .item-disabled, .button-disabled').count()).toBe(0);
+
+    await options.getByRole('button', { name: 'Cambia Wifi' }).click();
+    const edit = screenOf(page, 'app.placeedit');
+    await edit.waitFor();
+    await typeInto(edit.getByLabel('Nome Wifi / SSID', { exact: true }), 'CasaNuova');
+    await typeInto(edit.getByLabel('Password', { exact: true }), 'pw-nuova');
+    await edit.getByRole('button', { name: 'Avanti' }).click();
+    await screenOf(page, 'app.quivelnewbeforeqrcode').waitFor();
   });
 
   it("an air conditioner's fan strip: a fast drag past the last item snaps it under the mark", async () => {

@@ -379,6 +379,23 @@ describe('touch rules and commands', () => {
     expect(meter.relays).toEqual([]);
   });
 
+  it('"Cambia Wifi" asks the home Wi-Fi, then the QR code of the device, which keeps its name and room', async () => {
+    const own = { ...dev(4660, 1, [relay(1, 1)], 1), name: 'Quivel Soggiorno', environmentId: 3 };
+    const ctrl = await page(own, [own]);
+    ctrl.quivelOptions();
+    ctrl.changeWifi();
+    expect(ctrl.optionsOpen).toBe(false);
+    expect(ctx.nav.visits.at(-1)).toEqual({
+      name: 'app.placeedit',
+      params: { from: 'app.quivelnewbeforeqrcode', quivelName: 'Quivel Soggiorno', envChoice: 3 },
+    });
+    // A shared place's Wi-Fi is its owner's to change.
+    ctx.places.setCurrentPlace({ placeId: PLACE, isOwner: 0 });
+    const visits = ctx.nav.visits.length;
+    ctrl.changeWifi();
+    expect(ctx.nav.visits).toHaveLength(visits);
+  });
+
   it('without a device the page goes to the device list', async () => {
     ctx = await createTestContext();
     const ctrl = new SingleQuivelCtrl(ctx, {});

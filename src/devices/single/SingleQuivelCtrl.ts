@@ -374,6 +374,26 @@ export class SingleQuivelCtrl {
     this.optionsOpen = false;
   }
 
+  /** Only the place's owner can change its home Wi-Fi. */
+  get canChangeWifi(): boolean {
+    return this.ctx.places.getIsCurrentPlaceOwner();
+  }
+
+  /**
+   * "Cambia Wifi": the own-device road from the place edit page, which asks the home Wi-Fi, to the device's QR code
+   * (its access point's password), which hands it over; the device keeps its name and room.
+   */
+  changeWifi(): void {
+    const quivel = this.quivel;
+    if (quivel === null || !this.canChangeWifi) return;
+    this.optionsOpen = false;
+    this.ctx.nav.go('app.placeedit', {
+      from: 'app.quivelnewbeforeqrcode',
+      quivelName: quivel.name,
+      envChoice: quivel.environmentId,
+    });
+  }
+
   /** Opens the dimmer popup for a relay, as a long press on its tile does. */
   showDimmer(relay: Relay): void {
     this.dimmerPopup.showDimmer(relay);
