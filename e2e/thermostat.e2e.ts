@@ -123,7 +123,10 @@ describe('thermostat programming', () => {
     await page.getByRole('button', { name: 'Aggiungi' }).click();
     const editor = screenOf(page, 'app.thermostateditmode');
     await editor.waitFor();
-    await typeInto(editor.getByLabel('Temperatura (in °C)'), '19.5');
+    const degrees = editor.getByLabel('Temperatura (in °C)');
+    await typeInto(degrees, '19.5');
+    // The browser's own check agrees with what the app saves: no "nearest valid values" for tenths of a degree.
+    expect(await degrees.evaluate((input: HTMLInputElement) => input.validationMessage)).toBe('');
     await typeInto(editor.getByLabel('Etichetta'), 'Lettura <b>sera</b>');
     await editor.locator('form').getByRole('button', { name: 'Conferma' }).click();
     await modes.waitFor();
