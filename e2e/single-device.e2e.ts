@@ -2,7 +2,7 @@
 // list, switch its first relay, and see the simulated device's report come back (the relay draws current); open
 // every device of the home and read its state from its picture and the picture's words, before and after the
 // device reports another state.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceThingName } from '../devcloud/devices.ts';
 import { DEVICE } from '../devcloud/seed.ts';
@@ -337,5 +337,58 @@ describe('a device page opened again in the same session', () => {
         .toEqual([step, which, `${words}: acceso`]);
       await page.getByRole('button', { name: 'Indietro' }).click();
     }
+  });
+});
+
+describe('a broker outage', () => {
+  it('shows the veil or the loading overlay, never both, and leaves back and the tab bar working', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(15000);
+    // The broker's socket passes through this route until the outage, which closes it and refuses new ones.
+    let down = false;
+    const sockets: WebSocketRoute[] = [];
+    await page.routeWebSocket(
+      (url) => url.port === String(run.stack.devcloud.mqttPort),
+      (socket) => {
+        if (down) {
+          void socket.close();
+          return;
+        }
+        socket.connectToServer();
+        sockets.push(socket);
+      },
+    );
+    await signInAsDemo(page, run.stack.url);
+    await page.locator('.place-row', { hasText: 'Casa' }).first().click();
+    const list = screenOf(page, 'app.quivellist');
+    await list.waitFor();
+    const row = page.locator('.device-row', { hasText: 'Quivel Soggiorno' }).first();
+    await scrollUntilDrawn(page, row);
+
+    down = true;
+    for (const socket of sockets.splice(0)) await socket.close();
+    // Each frame from now on: were the overlay and the page's veil drawn together?
+    await page.evaluate(() => {
+      const w = window as unknown as { bothLayers: boolean };
+      w.bothLayers = false;
+      const look = () => {
+        const veil = document.querySelector('.ion-page[data-route="app.singlequivel"] .single-veil');
+        if (veil && document.querySelector('.ui-loading-overlay')) w.bothLayers = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await row.click();
+    const single = screenOf(page, 'app.singlequivel');
+    await single.locator('.single-veil').waitFor({ timeout: 5000 });
+    await expect.poll(() => page.locator('.ui-loading-overlay').count(), { timeout: 5000 }).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { bothLayers: boolean }).bothLayers)).toBe(false);
+
+    // Nothing covers the header and the tab bar: back answers, and so does a tab.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await list.waitFor();
+    await page.getByRole('tab', { name: 'Abitazioni' }).click();
+    await screenOf(page, 'app.placelist').waitFor();
   });
 });

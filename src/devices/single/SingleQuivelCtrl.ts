@@ -86,6 +86,8 @@ export class SingleQuivelCtrl {
 
   infoOpen = false;
   optionsOpen = false;
+  /** The overlay raised at entry still waits for the first news; the veil stays away meanwhile. */
+  awaitingNews = false;
 
   /** The set-point, fan and mode strips of an air conditioner; null for other types. */
   readonly strips: ClimateStrips | null = null;
@@ -154,8 +156,12 @@ export class SingleQuivelCtrl {
     mqtt.addConnectionStatusCallback(this.connectionStateChanged);
     this.setAllDisabled(false);
 
-    ui.loadingShow();
-    this.overlayTimer.start(() => ui.loadingHide());
+    // Without a connection no document can come: the page shows its veil at once instead of waiting.
+    if (mqtt.isConnected) {
+      ui.loadingShow();
+      this.awaitingNews = true;
+      this.overlayTimer.start(() => this.endWait());
+    }
     const placeId = this.currentPlace;
     if (placeId === null) return;
     quivels.apiQuivelsList(placeId).then(
@@ -280,6 +286,8 @@ export class SingleQuivelCtrl {
   /** A connection event of the MQTT client: every tile follows it, whatever the online state. */
   connectionStateChanged(connected: boolean): void {
     this.setAllDisabled(!connected);
+    // A lost connection brings no document: the overlay stops waiting, so back and the tab bar answer again.
+    if (!connected) this.endWait();
   }
 
   private followOnline(): void {
@@ -292,8 +300,15 @@ export class SingleQuivelCtrl {
   }
 
   private firstNews(): void {
+    this.awaitingNews = false;
     this.overlayTimer.cancel();
     this.ctx.ui.loadingHide();
+  }
+
+  /** The overlay raised at entry goes without news: at its time limit, or when the connection is lost. */
+  private endWait(): void {
+    if (!this.awaitingNews) return;
+    this.firstNews();
   }
 
   // --- what the view shows ---
@@ -301,6 +316,11 @@ export class SingleQuivelCtrl {
   /** The layer over the page while the place is not known to be online. */
   get veiled(): boolean {
     return !(this.isOnline === true && this.readCoordShadow);
+  }
+
+  /** The veil as drawn: never under the overlay raised at entry, one layer at a time. */
+  get showsVeil(): boolean {
+    return this.veiled && !this.awaitingNews;
   }
 
   get type(): number {

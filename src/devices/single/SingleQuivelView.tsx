@@ -201,7 +201,7 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
   if (ctrl.quivel === null) return null;
   return (
     <div className="single-quivel">
-      {ctrl.veiled && (
+      {ctrl.showsVeil && (
         <div className="single-veil" role="status">
           <img src="img/logo.png" alt="" />
           <p>{VEIL_TEXT}</p>
