@@ -46,6 +46,30 @@ describe('single-device page', () => {
     await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$/);
     await expect.poll(() => relay.getAttribute('aria-pressed')).toBe('false');
 
+    // Every tile's words sit whole inside its ring: each corner of the text within the circle's inner edge.
+    const outside = await single.locator('.tile').evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const ring = tile.getBoundingClientRect();
+        const inner = ring.width / 2 - Number.parseFloat(getComputedStyle(tile).borderTopWidth);
+        const [cx, cy] = [ring.left + ring.width / 2, ring.top + ring.height / 2];
+        const label = tile.querySelector('.tile-label');
+        if (!label) return [];
+        if (label.scrollWidth > label.clientWidth) return [`${label.textContent}: cut`];
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const corners = [
+          [text.left, text.top],
+          [text.right, text.top],
+          [text.left, text.bottom],
+          [text.right, text.bottom],
+        ];
+        const reach = Math.max(...corners.map(([x, y]) => Math.hypot((x ?? 0) - cx, (y ?? 0) - cy)));
+        return reach > inner ? [`${label.textContent}: ${reach.toFixed(1)} > ${inner.toFixed(1)}`] : [];
+      }),
+    );
+    expect(outside).toEqual([]);
+
     // The header's info icon opens the device's information.
     await page.locator('.qv-icon-button[aria-label="Informazioni"]').click();
     const info = page.getByRole('dialog', { name: 'Informazioni' });
@@ -340,21 +364,21 @@ describe('a device page opened again in the same session', () => {
   });
 });
 
-describe('a broker outage', () => {
-  it('shows the veil or the loading overlay, never both, and leaves back and the tab bar working', async () => {
+describe('a broker that goes silent, then drops the connection', () => {
+  it('shows the loading overlay or the veil, never both, and the lost connection ends the wait at once', async () => {
     const page = await run.phone();
     page.setDefaultTimeout(15000);
-    // The broker's socket passes through this route until the outage, which closes it and refuses new ones.
-    let down = false;
+    // The broker's sockets pass through this route; while silent, nothing the broker sends reaches the app.
+    let silent = false;
     const sockets: WebSocketRoute[] = [];
     await page.routeWebSocket(
       (url) => url.port === String(run.stack.devcloud.mqttPort),
       (socket) => {
-        if (down) {
-          void socket.close();
-          return;
-        }
-        socket.connectToServer();
+        const broker = socket.connectToServer();
+        socket.onMessage((message) => broker.send(message));
+        broker.onMessage((message) => {
+          if (!silent) socket.send(message);
+        });
         sockets.push(socket);
       },
     );
@@ -365,8 +389,6 @@ describe('a broker outage', () => {
     const row = page.locator('.device-row', { hasText: 'Quivel Soggiorno' }).first();
     await scrollUntilDrawn(page, row);
 
-    down = true;
-    for (const socket of sockets.splice(0)) await socket.close();
     // Each frame from now on: were the overlay and the page's veil drawn together?
     await page.evaluate(() => {
       const w = window as unknown as { bothLayers: boolean };
@@ -378,11 +400,17 @@ describe('a broker outage', () => {
       };
       requestAnimationFrame(look);
     });
+    silent = true;
     await row.click();
     const single = screenOf(page, 'app.singlequivel');
-    await single.locator('.single-veil').waitFor({ timeout: 5000 });
-    await expect.poll(() => page.locator('.ui-loading-overlay').count(), { timeout: 5000 }).toBe(0);
-    await page.waitForTimeout(1000);
+    const overlay = page.locator('.ui-loading-overlay');
+    await overlay.waitFor();
+    await page.waitForTimeout(500);
+
+    // The connection ends: no document can come now, so the overlay goes long before its 15 s and the veil shows.
+    for (const socket of sockets.splice(0)) await socket.close();
+    await single.locator('.single-veil').waitFor({ timeout: 3000 });
+    await expect.poll(() => overlay.count(), { timeout: 3000 }).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { bothLayers: boolean }).bothLayers)).toBe(false);
 
     // Nothing covers the header and the tab bar: back answers, and so does a tab.
