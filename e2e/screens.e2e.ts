@@ -242,6 +242,15 @@ const SHOTS_IN_ORDER: Shot[] = [
   },
   { name: 'singlequivel-meter', route: 'app.singlequivel', reach: (p) => openDevice(p, 'Contatore') },
   {
+    name: 'powergraph-meter',
+    route: 'app.powergraph',
+    reach: (p) => p.getByText('Mostra Storico', { exact: true }).click(),
+    ready: async (p) => {
+      await p.locator('.graph-row').first().waitFor();
+      await p.locator('.graph-legend').scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'singlequivel-thermostat',
     route: 'app.singlequivel',
     reach: (p) => openDevice(p, 'Termostato soggiorno'),
