@@ -135,6 +135,39 @@ describe('new place', () => {
   });
 });
 
+describe('place edit', () => {
+  it('shows the address read-only and looking it, beside the fields that can be changed', async () => {
+    const page = await openPlaces();
+    const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
+    await swipe(page, home, 'right');
+    await home.getByRole('button', { name: 'Modifica' }).click();
+    const edit = screenOf(page, 'app.placeedit');
+    await expect.poll(() => page.getByLabel('Indirizzo', { exact: true }).inputValue()).toBe('Via Roma 12');
+    // The ground and the words of each field as drawn.
+    const look = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((input) => {
+        const item = input.closest('ion-item');
+        const ground = item?.shadowRoot?.querySelector('.item-native');
+        return {
+          readOnly: (input as HTMLInputElement).readOnly,
+          ground: ground ? getComputedStyle(ground).backgroundColor : '',
+          words: getComputedStyle(input).color,
+        };
+      });
+    const editable = await look('Nome abitazione');
+    expect(editable.readOnly).toBe(false);
+    for (const label of ['Indirizzo', 'CAP', 'Città', 'Provincia']) {
+      const shown = await look(label);
+      expect(shown.readOnly, label).toBe(true);
+      expect(shown.ground, label).not.toBe(editable.ground);
+      expect(shown.words, label).not.toBe(editable.words);
+    }
+    // The country reads like them: its words as plain as theirs, not faded as a switched-off control.
+    const country = edit.locator('ion-select');
+    expect(await country.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+});
+
 describe('sharing', () => {
   it('shares the home with a number typed without the prefix and lists it', async () => {
     const page = await openPlaces();

@@ -274,6 +274,12 @@ const SHOTS_IN_ORDER: Shot[] = [
     ready: (p) => screenOf(p, 'app.thermostattimes').getByText('Lunedì').waitFor(),
   },
   {
+    name: 'thermostattimes-copy-popup',
+    route: 'app.thermostattimes',
+    reach: (p) => call(p, 'openCopy', 3),
+    ready: (p) => p.getByRole('dialog', { name: 'Clona' }).locator('ion-select').waitFor(),
+  },
+  {
     name: 'thermostattimeseditblock',
     route: 'app.thermostattimeseditblock',
     reach: (p) =>
@@ -282,6 +288,12 @@ const SHOTS_IN_ORDER: Shot[] = [
         'app.thermostattimeseditblock',
         '(c) => ({ timeblock: c.rows[0].blocks, weekdayId: c.rows[0].weekdayId, rowId: c.rows[0].id ?? 0 })',
       ),
+  },
+  {
+    name: 'thermostattimeseditblock-add-popup',
+    route: 'app.thermostattimeseditblock',
+    reach: (p) => call(p, 'openAdd'),
+    ready: (p) => p.getByRole('dialog', { name: 'Nuovo setpoint' }).locator('ion-datetime').waitFor(),
   },
   {
     name: 'newdevice_selecttype',

@@ -1,7 +1,7 @@
 // The thermostat's programming screens in the production build against devcloud: from the single-device page to
 // the thermostat page, a new temperature mode added, and a day of the weekly programme changed, saved and seen
 // again after the app is reloaded.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEVICE } from '../devcloud/seed.ts';
 import { screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
@@ -169,5 +169,56 @@ describe('thermostat programming', () => {
     const block = week.locator('.week-day[data-weekday="3"] .week-block').nth(1);
     await block.waitFor();
     expect(await block.textContent()).toBe('Comfort21.0°07:00 - 08:30');
+  });
+});
+
+/** Opens an Ionic select and picks the option with `text` from the choices it opens. */
+async function choose(page: Page, select: Locator, text: string): Promise<void> {
+  await select.click();
+  const choices = page.locator('ion-popover:not(.overlay-hidden)');
+  await choices.locator('.select-interface-option', { hasText: text }).click();
+  await choices.waitFor({ state: 'detached' });
+}
+
+describe('programme popups', () => {
+  it('choose with Ionic\'s select and time wheel: "Clona" copies a day, "Nuovo setpoint" adds a block', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(10000);
+    await page.goto(run.stack.url);
+    await openThermostat(page, true);
+    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await page.getByRole('tab', { name: 'Orari' }).click();
+    const week = screenOf(page, 'app.thermostattimes');
+    const blocksOf = (weekday: number) =>
+      week.locator(`.week-day[data-weekday="${weekday}"] .week-block`).allTextContents();
+    await week.locator('.week-day[data-weekday="1"] .week-block').first().waitFor();
+    const monday = await blocksOf(1);
+
+    // "Clona" on Sunday, from Monday: the choice opens over the popup and is taken.
+    await week.locator('.week-day[data-weekday="7"]').getByRole('button', { name: 'Clona' }).click();
+    const copy = page.getByRole('dialog', { name: 'Clona' });
+    expect(await copy.locator('select').count()).toBe(0);
+    await choose(page, copy.locator('ion-select'), 'Martedì');
+    await expect.poll(() => copy.locator('ion-select').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(2);
+    await choose(page, copy.locator('ion-select'), 'Lunedì');
+    await copy.getByRole('button', { name: 'Conferma' }).click();
+    await expect.poll(() => blocksOf(7)).toEqual(monday);
+
+    // "Nuovo setpoint" on Monday: a mode from the select, a time from the wheel.
+    await week.locator('.week-day[data-weekday="1"]').getByRole('button', { name: 'Modifica' }).click();
+    const day = screenOf(page, 'app.thermostattimeseditblock');
+    const handles = day.locator('.time-slider-handle');
+    await handles.first().waitFor();
+    const before = await handles.count();
+    await day.getByRole('button', { name: 'Nuovo setpoint' }).click();
+    const add = page.getByRole('dialog', { name: 'Nuovo setpoint' });
+    expect(await add.locator('select, input[type="time"]').count()).toBe(0);
+    await choose(page, add.locator('ion-select'), 'Comfort');
+    const wheel = add.locator('ion-datetime');
+    await wheel.waitFor();
+    // The wheel shows a time and the popup holds that time: "Aggiungi" adds a block at once.
+    expect(await wheel.evaluate((el) => el.shadowRoot?.querySelectorAll('ion-picker-column').length)).toBeGreaterThan(0);
+    await add.getByRole('button', { name: 'Aggiungi' }).click();
+    await expect.poll(() => handles.count()).toBe(before + 1);
   });
 });

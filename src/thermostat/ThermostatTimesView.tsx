@@ -1,7 +1,8 @@
 // The week list: each day with its blocks, "Modifica" and "Clona", and the copy popup.
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonItem, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { IonSelect, IonSelectOption } from '../ui/ionicLazy.ts';
+import { ABOVE_SCREEN_POPUP, ScreenPopup } from '../ui/ScreenPopup.tsx';
 import { COPY_TEXT, COPY_WARNING, type ThermostatTimesCtrl } from './ThermostatTimesCtrl.ts';
 
 const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesCtrl }) {
@@ -9,24 +10,32 @@ const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesC
     <ScreenPopup
       title="Clona"
       className="copy-popup"
+      onDismiss={() => ctrl.cancelCopy()}
       buttons={[
         { text: 'Annulla', onClick: () => ctrl.cancelCopy() },
         { text: 'Conferma', onClick: () => void ctrl.confirmCopy() },
       ]}
     >
-      <p>{COPY_TEXT}</p>
-      <select
-        aria-label={COPY_TEXT}
-        value={ctrl.copyPreset}
-        onChange={(event) => ctrl.chooseCopySource(Number(event.target.value))}
-        style={{ width: '100%', padding: '8px', fontSize: '1em' }}
-      >
-        {ctrl.rows.map((row) => (
-          <option key={row.weekdayId} value={row.weekdayId}>
-            {ctrl.dayName(row)}
-          </option>
-        ))}
-      </select>
+      <IonList lines="full">
+        <IonItem>
+          <IonSelect
+            label={COPY_TEXT}
+            labelPlacement="stacked"
+            interface="popover"
+            interfaceOptions={{ cssClass: ABOVE_SCREEN_POPUP }}
+            value={ctrl.copyPreset}
+            onIonChange={(event) => {
+              if (typeof event.detail.value === 'number') ctrl.chooseCopySource(event.detail.value);
+            }}
+          >
+            {ctrl.rows.map((row) => (
+              <IonSelectOption key={row.weekdayId} value={row.weekdayId}>
+                {ctrl.dayName(row)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+      </IonList>
       <p style={{ color: 'var(--ion-color-danger, #eb445a)' }}>{COPY_WARNING}</p>
     </ScreenPopup>
   );

@@ -1,12 +1,17 @@
 // A screen's own popup: a title, the screen's content and a row of buttons, above the whole frame (header and tab
 // bar included, so nothing under it can be tapped) and below the app's alerts. Without buttons of its own it has
 // one that closes it. A tap beside it or Escape dismisses it, when the screen says what that does. It is drawn
-// into the document's body: inside the screen's scrolling content it would be held within the content's box.
+// into the app's root element, beside the frame and the alerts: inside the screen's scrolling content it would be
+// held within the content's box, and outside the root it would cover the alerts too. Ionic's own overlays opened
+// from it (a select's choices) carry the class below, which lifts them over it.
 import { IonButton } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import './screenPopup.css';
+
+/** The class an Ionic overlay opened from inside a screen popup needs to show above it. */
+export const ABOVE_SCREEN_POPUP = 'above-screen-popup';
 
 export interface PopupButton {
   text: string;
@@ -82,6 +87,6 @@ export function ScreenPopup({
         )}
       </div>
     </div>,
-    document.body,
+    document.querySelector('ion-app') ?? document.body,
   );
 }
