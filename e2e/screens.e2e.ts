@@ -140,6 +140,12 @@ const SHOTS_IN_ORDER: Shot[] = [
   },
   { name: 'placeedit', route: 'app.placeedit', reach: (p) => go(p, 'app.placeedit') },
   { name: 'sharelist', route: 'app.sharelist', reach: (p) => go(p, 'app.sharelist') },
+  {
+    name: 'sharelist-add-popup',
+    route: 'app.sharelist',
+    reach: (p) => call(p, 'openAdd'),
+    ready: (p) => p.getByRole('dialog').getByPlaceholder('+39').waitFor(),
+  },
   { name: 'placenew', route: 'app.placenew', reach: (p) => go(p, 'app.placenew') },
   {
     name: 'placenew-form',
@@ -172,6 +178,17 @@ const SHOTS_IN_ORDER: Shot[] = [
     route: 'app.singlequivel',
     reach: (p) => openDevice(p, 'Quivel Soggiorno'),
     ready: (p) => p.locator('.relay-tile').first().waitFor(),
+  },
+  {
+    name: 'singlequivel-options-popup',
+    route: 'app.singlequivel',
+    reach: (p) => call(p, 'quivelOptions'),
+    ready: async (p) => {
+      await p.getByRole('dialog', { name: 'Informazioni' }).waitFor();
+      await p.keyboard.press('Escape');
+      await p.getByRole('dialog').waitFor({ state: 'detached' });
+      await call(p, 'quivelOptions');
+    },
   },
   {
     name: 'singlequivel-dimmer-popup',
@@ -260,6 +277,12 @@ const SHOTS_IN_ORDER: Shot[] = [
     name: 'thermostatmain',
     route: 'app.thermostatmain',
     reach: (p) => p.locator('.thermostat-tile').click(),
+  },
+  {
+    name: 'thermostatmain-mode-popup',
+    route: 'app.thermostatmain',
+    reach: (p) => call(p, 'openModePopup'),
+    ready: (p) => p.getByRole('dialog', { name: 'Modalità del termostato' }).waitFor(),
   },
   { name: 'thermostatmodes', route: 'app.thermostatmodes', reach: (p) => go(p, 'app.thermostatmodes') },
   {
