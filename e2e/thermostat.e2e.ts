@@ -217,7 +217,9 @@ describe('programme popups', () => {
     const wheel = add.locator('ion-datetime');
     await wheel.waitFor();
     // The wheel shows a time and the popup holds that time: "Aggiungi" adds a block at once.
-    expect(await wheel.evaluate((el) => el.shadowRoot?.querySelectorAll('ion-picker-column').length)).toBeGreaterThan(0);
+    expect(await wheel.evaluate((el) => el.shadowRoot?.querySelectorAll('ion-picker-column').length)).toBeGreaterThan(
+      0,
+    );
     await add.getByRole('button', { name: 'Aggiungi' }).click();
     await expect.poll(() => handles.count()).toBe(before + 1);
   });
