@@ -1,14 +1,12 @@
 // The day editor: the time slider, the footer controls and the add and delete popups.
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { IonDatetime, IonSelect, IonSelectOption } from '../ui/ionicLazy.ts';
-import { ABOVE_SCREEN_POPUP, ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { IonDatetime } from '../ui/ionicLazy.ts';
+import { ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { PopupSelect } from './PopupSelect.tsx';
 import type { ThermostatEditTimesBlockCtrl } from './ThermostatEditTimesBlockCtrl.ts';
 import { TimeSlider } from './TimeSlider.tsx';
 import { timeFromInput } from './timeBlocks.ts';
-
-/** The choices of a popup's select open over the popup. */
-const CHOICES = { cssClass: ABOVE_SCREEN_POPUP } as const;
 
 const AddPopup = observer(function AddPopup({ ctrl }: { ctrl: ThermostatEditTimesBlockCtrl }) {
   return (
@@ -21,25 +19,15 @@ const AddPopup = observer(function AddPopup({ ctrl }: { ctrl: ThermostatEditTime
         { text: 'Aggiungi', onClick: () => ctrl.confirmAdd() },
       ]}
     >
-      <IonList lines="full">
+      <PopupSelect
+        label="Selezione il tipo"
+        placeholder="Scegli"
+        value={ctrl.newModeId}
+        choices={[...ctrl.modes.values()].map((mode) => ({ value: mode.modeId, text: mode.name }))}
+        onChoose={(modeId) => ctrl.chooseMode(modeId)}
+      />
+      <IonList lines="none">
         <IonItem>
-          <IonSelect
-            label="Selezione il tipo"
-            labelPlacement="stacked"
-            interface="popover"
-            interfaceOptions={CHOICES}
-            placeholder="Scegli"
-            value={ctrl.newModeId ?? undefined}
-            onIonChange={(event) => ctrl.chooseMode(typeof event.detail.value === 'number' ? event.detail.value : null)}
-          >
-            {[...ctrl.modes.values()].map((mode) => (
-              <IonSelectOption key={mode.modeId} value={mode.modeId}>
-                {mode.name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
-        <IonItem lines="none">
           <IonLabel position="stacked" id="add-setpoint-time-label">
             Seleziona l'ora di inzio
           </IonLabel>
@@ -68,27 +56,13 @@ const DeletePopup = observer(function DeletePopup({ ctrl }: { ctrl: ThermostatEd
         { text: 'Rimuovi', onClick: () => ctrl.confirmDelete() },
       ]}
     >
-      <IonList lines="full">
-        <IonItem>
-          <IonSelect
-            label="Selezione il tipo"
-            labelPlacement="stacked"
-            interface="popover"
-            interfaceOptions={CHOICES}
-            placeholder="Scegli"
-            value={ctrl.deleteChoice ?? undefined}
-            onIonChange={(event) =>
-              ctrl.chooseDelete(typeof event.detail.value === 'number' ? event.detail.value : null)
-            }
-          >
-            {ctrl.blockLabels.map((block) => (
-              <IonSelectOption key={block.position} value={block.position}>
-                {block.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
-      </IonList>
+      <PopupSelect
+        label="Selezione il tipo"
+        placeholder="Scegli"
+        value={ctrl.deleteChoice}
+        choices={ctrl.blockLabels.map((block) => ({ value: block.position, text: block.label }))}
+        onChoose={(position) => ctrl.chooseDelete(position)}
+      />
     </ScreenPopup>
   );
 });

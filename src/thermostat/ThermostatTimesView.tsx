@@ -1,8 +1,8 @@
 // The week list: each day with its blocks, "Modifica" and "Clona", and the copy popup.
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { IonSelect, IonSelectOption } from '../ui/ionicLazy.ts';
-import { ABOVE_SCREEN_POPUP, ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { PopupSelect } from './PopupSelect.tsx';
 import { COPY_TEXT, COPY_WARNING, type ThermostatTimesCtrl } from './ThermostatTimesCtrl.ts';
 
 const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesCtrl }) {
@@ -16,26 +16,14 @@ const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesC
         { text: 'Conferma', onClick: () => void ctrl.confirmCopy() },
       ]}
     >
-      <IonList lines="full">
-        <IonItem>
-          <IonSelect
-            label={COPY_TEXT}
-            labelPlacement="stacked"
-            interface="popover"
-            interfaceOptions={{ cssClass: ABOVE_SCREEN_POPUP }}
-            value={ctrl.copyPreset}
-            onIonChange={(event) => {
-              if (typeof event.detail.value === 'number') ctrl.chooseCopySource(event.detail.value);
-            }}
-          >
-            {ctrl.rows.map((row) => (
-              <IonSelectOption key={row.weekdayId} value={row.weekdayId}>
-                {ctrl.dayName(row)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
-      </IonList>
+      <PopupSelect
+        label={COPY_TEXT}
+        value={ctrl.copyPreset}
+        choices={ctrl.rows.map((row) => ({ value: row.weekdayId, text: ctrl.dayName(row) }))}
+        onChoose={(weekday) => {
+          if (weekday !== null) ctrl.chooseCopySource(weekday);
+        }}
+      />
       <p style={{ color: 'var(--ion-color-danger, #eb445a)' }}>{COPY_WARNING}</p>
     </ScreenPopup>
   );
