@@ -1,7 +1,7 @@
 // The day editor: the time slider, the footer controls and the add and delete popups.
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { IonDatetime } from '../ui/ionicLazy.ts';
+import { IonDatetime } from '../ui/ionicDatetime.ts';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
 import { PopupSelect } from './PopupSelect.tsx';
 import type { ThermostatEditTimesBlockCtrl } from './ThermostatEditTimesBlockCtrl.ts';

@@ -6,10 +6,6 @@ import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
 } from '@ionic/core/components/ion-checkbox.js';
-import {
-  IonDatetime as DatetimeElement,
-  defineCustomElement as defineDatetime,
-} from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineRadio, IonRadio as RadioElement } from '@ionic/core/components/ion-radio.js';
 import {
   defineCustomElement as defineRadioGroup,
@@ -37,11 +33,6 @@ const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
 
 export const IonCheckbox = component<typeof Ionic.IonCheckbox>('ion-checkbox', CheckboxElement, defineCheckbox, {
   onIonChange: 'ionChange',
-  ...focus,
-});
-export const IonDatetime = component<typeof Ionic.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
-  onIonChange: 'ionChange',
-  onIonCancel: 'ionCancel',
   ...focus,
 });
 export const IonRadio = component<typeof Ionic.IonRadio>('ion-radio', RadioElement, defineRadio, focus);
