@@ -91,6 +91,14 @@ describe('thermostat page', () => {
     const seasons = page.getByRole('dialog', { name: 'Modalità', exact: true });
     await seasonButton.click();
     expect(await seasons.locator('.thermostat-choice[aria-pressed="true"]').allTextContents()).toEqual(['Inverno']);
+    // A press that starts inside and ends beside it is no tap beside it.
+    const box = await seasons.boundingBox();
+    if (!box) throw new Error('the season popup is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(20, 20, { steps: 4 });
+    await page.mouse.up();
+    expect(await seasons.count()).toBe(1);
     await page.mouse.click(20, 20);
     await seasons.waitFor({ state: 'detached' });
     await seasonButton.click();

@@ -5,7 +5,7 @@
 // held within the content's box, and outside the root it would cover the alerts too. Ionic's own overlays opened
 // from it (a select's choices) carry the class below, which lifts them over it.
 import { IonButton } from '@ionic/react';
-import { type MouseEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import './screenPopup.css';
@@ -57,11 +57,18 @@ export function ScreenPopup({
       shown.splice(shown.indexOf(self), 1);
     };
   }, []);
+  // Only a tap that starts beside the popup dismisses it: a drag from inside (a slider, the colour wheel) that
+  // ends beyond its edge clicks the backdrop too.
+  const pressedBeside = useRef(false);
+  const onPress = (event: PointerEvent<HTMLDivElement>) => {
+    pressedBeside.current = event.target === event.currentTarget;
+  };
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) dismiss.current?.();
+    if (event.target === event.currentTarget && pressedBeside.current) dismiss.current?.();
+    pressedBeside.current = false;
   };
   return createPortal(
-    <div className="screen-popup-backdrop" onClick={onBackdrop}>
+    <div className="screen-popup-backdrop" onPointerDown={onPress} onClick={onBackdrop}>
       <div
         className={className ? `screen-popup ${className}` : 'screen-popup'}
         role="dialog"

@@ -160,6 +160,14 @@ describe('one layer at a time: the loading overlay or the veil', () => {
     expect(layers(ctrl)).toEqual({ overlay: false, veil: false });
   });
 
+  it('an unreadable document ends the wait too, though it is thrown to the critical alert', async () => {
+    const ctrl = await page(device, [device]);
+    vi.advanceTimersByTime(200);
+    const topic = `$aws/things/${thing(device)}/shadow/update/documents`;
+    expect(() => ctrl.gotShadow({ topic, payload: '[1]' })).toThrow();
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: true });
+  });
+
   it('with no connection at entry nothing waits: the veil shows at once', async () => {
     const ctrl = await page(device, [device], 'android', false);
     vi.advanceTimersByTime(200);

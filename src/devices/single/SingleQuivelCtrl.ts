@@ -202,8 +202,11 @@ export class SingleQuivelCtrl {
     const quivel = this.quivel;
     if (quivel === null || mqtt.getThingFromShadowTopic(message.topic) === null) return;
     const documents = parseShadowDocuments(message);
-    // Thrown to the MQTT client, which raises its critical alert.
-    if (documents === null) throw new Error('unreadable shadow document');
+    // Thrown to the MQTT client, which raises its critical alert; the page waits no longer.
+    if (documents === null) {
+      this.firstNews();
+      throw new Error('unreadable shadow document');
+    }
     const state = mqtt.convertLegacyShadow(documents.current.state);
     const desired: ShadowMap = { ...(state.desired ?? {}) };
     this.shadowMetadata = documents.current.metadata;

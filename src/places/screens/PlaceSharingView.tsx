@@ -67,6 +67,9 @@ export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { c
               placeholder={t('common.internationalprefix')}
               value={ctrl.phoneNumber}
               onIonInput={(event) => ctrl.typePhoneNumber(String(event.detail.value ?? ''))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void ctrl.confirmAdd();
+              }}
             />
           </IonItem>
         </ScreenPopup>
