@@ -211,6 +211,29 @@ const SHOTS_IN_ORDER: Shot[] = [
       const box = await dialog.boundingBox();
       expect(box && box.x >= 16 && box.x + box.width <= 390 - 16).toBe(true);
       await expect.poll(() => p.getByRole('slider', { name: 'Luminosità' }).count()).toBe(1);
+      // An alert of the app opened meanwhile shows above the popup and takes the taps.
+      await p.evaluate(() => {
+        for (const element of Array.from(document.querySelectorAll('.viewcontent *'))) {
+          const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+          type Ui = { showAlert(title: string, body: string): void };
+          type Fiber = { return: Fiber | null; memoizedProps?: { ctrl?: { ctx?: { ui?: Ui } } } };
+          for (let f = key ? (element as unknown as Record<string, Fiber>)[key] : null; f; f = f.return) {
+            const ui = f.memoizedProps?.ctrl?.ctx?.ui;
+            if (ui) return ui.showAlert('Attenzione', 'Sopra il popup');
+          }
+        }
+        throw new Error('no UI service');
+      });
+      const alert = p.getByRole('alertdialog');
+      const alertBox = await alert.boundingBox();
+      if (!alertBox) throw new Error('the alert is not drawn');
+      const onTop = await p.evaluate(
+        ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest('[role="alertdialog"]') !== null,
+        [alertBox.x + alertBox.width / 2, alertBox.y + alertBox.height / 2],
+      );
+      expect(onTop).toBe(true);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
     },
   },
   {
