@@ -2,7 +2,7 @@
 // the period tabs, and back to the device.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onRoute, signInAsDemo, stackForFile } from './harness.ts';
+import { onRoute, scrollUntilDrawn, signInAsDemo, stackForFile } from './harness.ts';
 
 const run = stackForFile();
 
@@ -75,5 +75,33 @@ describe('power history', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await onRoute(page, 'app.singlequivel');
     await page.getByText('Mostra Storico Consumi').waitFor();
+  });
+});
+
+describe("the energy meter's history", () => {
+  it('names each of its three series beside its picture in the legend', async () => {
+    const page = await run.phone();
+    await signInAsDemo(page, run.stack.url);
+    await page.locator('.place-row .place-name').getByText('Casa', { exact: true }).click();
+    await onRoute(page, 'app.quivellist');
+    const row = page.locator('.device-row', { hasText: 'Contatore' }).first();
+    await scrollUntilDrawn(page, row);
+    await row.click();
+    await onRoute(page, 'app.singlequivel');
+    await page.getByText('Mostra Storico', { exact: true }).click();
+    await onRoute(page, 'app.powergraph');
+    const entries = page.locator('.graph-legend-entry');
+    await entries.first().waitFor();
+    const legend = await entries.evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('img')?.getAttribute('src'),
+        item.querySelector('.graph-legend-name')?.textContent,
+      ]),
+    );
+    expect(legend).toEqual([
+      ['img/appliances/colored/icon_produced_100-0.png', 'Potenza Prodotta'],
+      ['img/appliances/colored/icon_sold_100-1.png', 'Potenza Venduta'],
+      ['img/appliances/colored/icon_bought_100-2.png', 'Potenza Acquistata'],
+    ]);
   });
 });

@@ -135,6 +135,39 @@ describe('new place', () => {
   });
 });
 
+describe('place edit', () => {
+  it('shows the address read-only and looking it, beside the fields that can be changed', async () => {
+    const page = await openPlaces();
+    const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
+    await swipe(page, home, 'right');
+    await home.getByRole('button', { name: 'Modifica' }).click();
+    const edit = screenOf(page, 'app.placeedit');
+    await expect.poll(() => page.getByLabel('Indirizzo', { exact: true }).inputValue()).toBe('Via Roma 12');
+    // The ground and the words of each field as drawn.
+    const look = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((input) => {
+        const item = input.closest('ion-item');
+        const ground = item?.shadowRoot?.querySelector('.item-native');
+        return {
+          readOnly: (input as HTMLInputElement).readOnly,
+          ground: ground ? getComputedStyle(ground).backgroundColor : '',
+          words: getComputedStyle(input).color,
+        };
+      });
+    const editable = await look('Nome abitazione');
+    expect(editable.readOnly).toBe(false);
+    for (const label of ['Indirizzo', 'CAP', 'Città', 'Provincia']) {
+      const shown = await look(label);
+      expect(shown.readOnly, label).toBe(true);
+      expect(shown.ground, label).not.toBe(editable.ground);
+      expect(shown.words, label).not.toBe(editable.words);
+    }
+    // The country reads like them: its words as plain as theirs, not faded as a switched-off control.
+    const country = edit.locator('ion-select');
+    expect(await country.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+});
+
 describe('sharing', () => {
   it('shares the home with a number typed without the prefix and lists it', async () => {
     const page = await openPlaces();
@@ -146,7 +179,7 @@ describe('sharing', () => {
     await expect.poll(() => sharing.locator('.share-username').allTextContents()).toEqual([NEIGHBOUR.username]);
 
     await page.getByRole('button', { name: 'Aggiungi' }).click();
-    const popup = page.locator('ion-alert');
+    const popup = page.getByRole('dialog', { name: 'Inserisci il numero di telefono' });
     await popup.getByPlaceholder('+39').pressSequentially(FRIEND.username.slice(3));
     await popup.getByRole('button', { name: 'Conferma' }).click();
 
@@ -154,6 +187,47 @@ describe('sharing', () => {
       .poll(() => sharing.locator('.share-username').allTextContents())
       .toEqual([NEIGHBOUR.username, FRIEND.username]);
     expect(run.stack.devcloud.store.places.get(PLACE.home)?.sharedWith).toContain(FRIEND.username);
+  });
+
+  it('opens the add popup on an empty field each time, after "Annulla" and after "Conferma"', async () => {
+    const shared = run.stack.devcloud.store.places.get(PLACE.home);
+    if (!shared) throw new Error('home place missing');
+    shared.sharedWith = [NEIGHBOUR.username];
+    const page = await openPlaces();
+    const home = page.locator('.place-row').filter({ has: page.locator('.place-name', { hasText: /^Casa$/ }) });
+    await swipe(page, home, 'right');
+    await home.getByRole('button', { name: 'Condividi' }).click();
+    const sharing = screenOf(page, 'app.sharelist');
+    await expect.poll(() => sharing.locator('.share-username').allTextContents()).toEqual([NEIGHBOUR.username]);
+
+    const openPopup = async () => {
+      await page.getByRole('button', { name: 'Aggiungi' }).click();
+      const popup = page.getByRole('dialog', { name: 'Inserisci il numero di telefono' });
+      const input = popup.getByPlaceholder('+39');
+      await input.waitFor();
+      return { popup, input };
+    };
+    let { popup, input } = await openPopup();
+    await input.pressSequentially('3912');
+    await popup.getByRole('button', { name: 'Annulla' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    ({ popup, input } = await openPopup());
+    expect(await input.inputValue()).toBe('');
+    await input.pressSequentially(FRIEND.username.slice(3));
+    await popup.getByRole('button', { name: 'Conferma' }).click();
+    await expect
+      .poll(() => sharing.locator('.share-username').allTextContents())
+      .toEqual([NEIGHBOUR.username, FRIEND.username]);
+
+    ({ popup, input } = await openPopup());
+    expect(await input.inputValue()).toBe('');
+    // A tap beside the popup closes it as "Annulla" does.
+    await input.pressSequentially('33');
+    await page.mouse.click(20, 20);
+    await popup.waitFor({ state: 'detached' });
+    ({ input } = await openPopup());
+    expect(await input.inputValue()).toBe('');
   });
 
   it("removes a share from the delete button on the row's left side", async () => {

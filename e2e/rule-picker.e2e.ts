@@ -66,6 +66,18 @@ describe('rule picker', () => {
     const push = editor.locator('.rule-part-row .rule-sentence').last();
     await expect.poll(() => push.textContent()).toBe('Invia una notifica a tutti:<b>Porta</b> aperta');
     expect(await push.locator('b').count()).toBe(0);
+
+    // A set point in tenths of a degree is one the action takes, and the browser's own check agrees.
+    await editor.getByRole('button', { name: 'Aggiungi azione' }).click();
+    await picker.waitFor();
+    const conditioner = picker.locator('.picker-device').filter({ hasText: 'Condizionatore soggiorno' });
+    await scrollUntilDrawn(page, conditioner);
+    await conditioner.click();
+    await picker.locator('.picker-row').filter({ hasText: 'Temperatura desiderata' }).first().click();
+    const setPoint = field(page, 'Temperatura da impostare:');
+    await typeInto(setPoint, '20.5');
+    await expect.poll(() => create.isDisabled()).toBe(false);
+    expect(await setPoint.evaluate((input: HTMLInputElement) => input.validationMessage)).toBe('');
   });
 
   it('adds a condition on a seeded device and a distance condition to a rule', async () => {

@@ -80,6 +80,12 @@ const SHOTS_IN_ORDER: Shot[] = [
   },
   { name: 'placeedit', route: 'app.placeedit', reach: (p) => go(p, 'app.placeedit') },
   { name: 'sharelist', route: 'app.sharelist', reach: (p) => go(p, 'app.sharelist') },
+  {
+    name: 'sharelist-add-popup',
+    route: 'app.sharelist',
+    reach: (p) => call(p, 'openAdd'),
+    ready: (p) => p.getByRole('dialog').getByPlaceholder('+39').waitFor(),
+  },
   { name: 'placenew', route: 'app.placenew', reach: (p) => go(p, 'app.placenew') },
   {
     name: 'placenew-form',
@@ -114,6 +120,17 @@ const SHOTS_IN_ORDER: Shot[] = [
     ready: (p) => p.locator('.relay-tile').first().waitFor(),
   },
   {
+    name: 'singlequivel-options-popup',
+    route: 'app.singlequivel',
+    reach: (p) => call(p, 'quivelOptions'),
+    ready: async (p) => {
+      await p.getByRole('dialog', { name: 'Informazioni' }).waitFor();
+      await p.keyboard.press('Escape');
+      await p.getByRole('dialog').waitFor({ state: 'detached' });
+      await call(p, 'quivelOptions');
+    },
+  },
+  {
     name: 'singlequivel-dimmer-popup',
     route: 'app.singlequivel',
     reach: (p) => go(p, 'app.singlequivel', '(c) => ({ quivel: c.quivel })').then(() => p.waitForTimeout(300)),
@@ -134,6 +151,29 @@ const SHOTS_IN_ORDER: Shot[] = [
       const box = await dialog.boundingBox();
       expect(box && box.x >= 16 && box.x + box.width <= 390 - 16).toBe(true);
       await expect.poll(() => p.getByRole('slider', { name: 'Luminosità' }).count()).toBe(1);
+      // An alert of the app opened meanwhile shows above the popup and takes the taps.
+      await p.evaluate(() => {
+        for (const element of Array.from(document.querySelectorAll('.viewcontent *'))) {
+          const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+          type Ui = { showAlert(title: string, body: string): void };
+          type Fiber = { return: Fiber | null; memoizedProps?: { ctrl?: { ctx?: { ui?: Ui } } } };
+          for (let f = key ? (element as unknown as Record<string, Fiber>)[key] : null; f; f = f.return) {
+            const ui = f.memoizedProps?.ctrl?.ctx?.ui;
+            if (ui) return ui.showAlert('Attenzione', 'Sopra il popup');
+          }
+        }
+        throw new Error('no UI service');
+      });
+      const alert = p.getByRole('alertdialog');
+      const alertBox = await alert.boundingBox();
+      if (!alertBox) throw new Error('the alert is not drawn');
+      const onTop = await p.evaluate(
+        ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest('[role="alertdialog"]') !== null,
+        [alertBox.x + alertBox.width / 2, alertBox.y + alertBox.height / 2],
+      );
+      expect(onTop).toBe(true);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
     },
   },
   {
@@ -182,6 +222,15 @@ const SHOTS_IN_ORDER: Shot[] = [
   },
   { name: 'singlequivel-meter', route: 'app.singlequivel', reach: (p) => openDevice(p, 'Contatore') },
   {
+    name: 'powergraph-meter',
+    route: 'app.powergraph',
+    reach: (p) => p.getByText('Mostra Storico', { exact: true }).click(),
+    ready: async (p) => {
+      await p.locator('.graph-row').first().waitFor();
+      await p.locator('.graph-legend').scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'singlequivel-thermostat',
     route: 'app.singlequivel',
     reach: (p) => openDevice(p, 'Termostato soggiorno'),
@@ -191,6 +240,12 @@ const SHOTS_IN_ORDER: Shot[] = [
     name: 'thermostatmain',
     route: 'app.thermostatmain',
     reach: (p) => p.locator('.thermostat-tile').click(),
+  },
+  {
+    name: 'thermostatmain-mode-popup',
+    route: 'app.thermostatmain',
+    reach: (p) => call(p, 'openModePopup'),
+    ready: (p) => p.getByRole('dialog', { name: 'Modalità del termostato' }).waitFor(),
   },
   { name: 'thermostatmodes', route: 'app.thermostatmodes', reach: (p) => go(p, 'app.thermostatmodes') },
   {
@@ -205,6 +260,12 @@ const SHOTS_IN_ORDER: Shot[] = [
     ready: (p) => screenOf(p, 'app.thermostattimes').getByText('Lunedì').waitFor(),
   },
   {
+    name: 'thermostattimes-copy-popup',
+    route: 'app.thermostattimes',
+    reach: (p) => call(p, 'openCopy', 3),
+    ready: (p) => p.getByRole('dialog', { name: 'Clona' }).locator('ion-select').waitFor(),
+  },
+  {
     name: 'thermostattimeseditblock',
     route: 'app.thermostattimeseditblock',
     reach: (p) =>
@@ -213,6 +274,12 @@ const SHOTS_IN_ORDER: Shot[] = [
         'app.thermostattimeseditblock',
         '(c) => ({ timeblock: c.rows[0].blocks, weekdayId: c.rows[0].weekdayId, rowId: c.rows[0].id ?? 0 })',
       ),
+  },
+  {
+    name: 'thermostattimeseditblock-add-popup',
+    route: 'app.thermostattimeseditblock',
+    reach: (p) => call(p, 'openAdd'),
+    ready: (p) => p.getByRole('dialog', { name: 'Nuovo setpoint' }).locator('ion-datetime').waitFor(),
   },
   {
     name: 'newdevice_selecttype',

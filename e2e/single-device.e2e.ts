@@ -2,11 +2,11 @@
 // list, switch its first relay, and see the simulated device's report come back (the relay draws current); open
 // every device of the home and read its state from its picture and the picture's words, before and after the
 // device reports another state.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceThingName } from '../devcloud/devices.ts';
 import { DEVICE } from '../devcloud/seed.ts';
-import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile } from './harness.ts';
+import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, typeInto } from './harness.ts';
 
 const run = stackForFile();
 
@@ -46,6 +46,30 @@ describe('single-device page', () => {
     await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$/);
     await expect.poll(() => relay.getAttribute('aria-pressed')).toBe('false');
 
+    // Every tile's words sit whole inside its ring: each corner of the text within the circle's inner edge.
+    const outside = await single.locator('.tile').evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const ring = tile.getBoundingClientRect();
+        const inner = ring.width / 2 - Number.parseFloat(getComputedStyle(tile).borderTopWidth);
+        const [cx, cy] = [ring.left + ring.width / 2, ring.top + ring.height / 2];
+        const label = tile.querySelector('.tile-label');
+        if (!label) return [];
+        if (label.scrollWidth > label.clientWidth) return [`${label.textContent}: cut`];
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const corners = [
+          [text.left, text.top],
+          [text.right, text.top],
+          [text.left, text.bottom],
+          [text.right, text.bottom],
+        ];
+        const reach = Math.max(...corners.map(([x, y]) => Math.hypot((x ?? 0) - cx, (y ?? 0) - cy)));
+        return reach > inner ? [`${label.textContent}: ${reach.toFixed(1)} > ${inner.toFixed(1)}`] : [];
+      }),
+    );
+    expect(outside).toEqual([]);
+
     // The header's info icon opens the device's information.
     await page.locator('.qv-icon-button[aria-label="Informazioni"]').click();
     const info = page.getByRole('dialog', { name: 'Informazioni' });
@@ -53,6 +77,30 @@ describe('single-device page', () => {
     expect(await info.textContent()).toContain('Connesso al cloud');
     await info.getByRole('button', { name: 'Chiudi' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('the own device\'s options: "Cambia Wifi" leads to the home Wi-Fi and the QR code, the rest say why not', async () => {
+    const page = await openDevice('Quivel Soggiorno');
+    const single = screenOf(page, 'app.singlequivel');
+    await single.getByRole('button', { name: 'Altro' }).click();
+    const options = page.getByRole('dialog', { name: 'Informazioni' });
+    const unavailable = options.locator('.option-unavailable');
+    expect(await unavailable.locator('.option-name').allTextContents()).toEqual([
+      'Riavvio veloce',
+      'Riavvio completo',
+      'Controlla aggiornamenti',
+    ]);
+    for (const text of await unavailable.allTextContents()) expect(text).toContain("Non disponibile dall'app");
+    // Nothing in the popup looks switched off.
+    expect(await options.locator('[disabled], .item-disabled, .button-disabled').count()).toBe(0);
+
+    await options.getByRole('button', { name: 'Cambia Wifi' }).click();
+    const edit = screenOf(page, 'app.placeedit');
+    await edit.waitFor();
+    await typeInto(edit.getByLabel('Nome Wifi / SSID', { exact: true }), 'CasaNuova');
+    await typeInto(edit.getByLabel('Password', { exact: true }), 'pw-nuova');
+    await edit.getByRole('button', { name: 'Avanti' }).click();
+    await screenOf(page, 'app.quivelnewbeforeqrcode').waitFor();
   });
 
   it("an air conditioner's fan strip: a fast drag past the last item snaps it under the mark", async () => {
@@ -313,5 +361,62 @@ describe('a device page opened again in the same session', () => {
         .toEqual([step, which, `${words}: acceso`]);
       await page.getByRole('button', { name: 'Indietro' }).click();
     }
+  });
+});
+
+describe('a broker that goes silent, then drops the connection', () => {
+  it('shows the loading overlay or the veil, never both, and the lost connection ends the wait at once', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(15000);
+    // The broker's sockets pass through this route; while silent, nothing the broker sends reaches the app.
+    let silent = false;
+    const sockets: WebSocketRoute[] = [];
+    await page.routeWebSocket(
+      (url) => url.port === String(run.stack.devcloud.mqttPort),
+      (socket) => {
+        const broker = socket.connectToServer();
+        socket.onMessage((message) => broker.send(message));
+        broker.onMessage((message) => {
+          if (!silent) socket.send(message);
+        });
+        sockets.push(socket);
+      },
+    );
+    await signInAsDemo(page, run.stack.url);
+    await page.locator('.place-row', { hasText: 'Casa' }).first().click();
+    const list = screenOf(page, 'app.quivellist');
+    await list.waitFor();
+    const row = page.locator('.device-row', { hasText: 'Quivel Soggiorno' }).first();
+    await scrollUntilDrawn(page, row);
+
+    // Each frame from now on: were the overlay and the page's veil drawn together?
+    await page.evaluate(() => {
+      const w = window as unknown as { bothLayers: boolean };
+      w.bothLayers = false;
+      const look = () => {
+        const veil = document.querySelector('.ion-page[data-route="app.singlequivel"] .single-veil');
+        if (veil && document.querySelector('.ui-loading-overlay')) w.bothLayers = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    silent = true;
+    await row.click();
+    const single = screenOf(page, 'app.singlequivel');
+    const overlay = page.locator('.ui-loading-overlay');
+    await overlay.waitFor();
+    await page.waitForTimeout(500);
+
+    // The connection ends: no document can come now, so the overlay goes long before its 15 s and the veil shows.
+    for (const socket of sockets.splice(0)) await socket.close();
+    await single.locator('.single-veil').waitFor({ timeout: 3000 });
+    await expect.poll(() => overlay.count(), { timeout: 3000 }).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { bothLayers: boolean }).bothLayers)).toBe(false);
+
+    // Nothing covers the header and the tab bar: back answers, and so does a tab.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await list.waitFor();
+    await page.getByRole('tab', { name: 'Abitazioni' }).click();
+    await screenOf(page, 'app.placelist').waitFor();
   });
 });

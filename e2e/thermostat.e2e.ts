@@ -1,7 +1,7 @@
 // The thermostat's programming screens in the production build against devcloud: from the single-device page to
 // the thermostat page, a new temperature mode added, and a day of the weekly programme changed, saved and seen
 // again after the app is reloaded.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEVICE } from '../devcloud/seed.ts';
 import { screenOf, scrollUntilDrawn, signIn, stackForFile, typeInto } from './harness.ts';
@@ -72,6 +72,12 @@ describe('thermostat page', () => {
     await expect.poll(() => modeText.textContent(), { timeout: 10000 }).toBe('Manuale');
     await main.getByRole('region', { name: 'Temperatura impostata' }).waitFor({ timeout: 10000 });
 
+    // The popup marks the mode as it stands; Escape closes it without a choice.
+    await main.getByRole('button', { name: 'Modalità del termostato' }).click();
+    expect(await modes.locator('.thermostat-choice[aria-pressed="true"]').allTextContents()).toEqual(['Manuale']);
+    await page.keyboard.press('Escape');
+    await modes.waitFor({ state: 'detached' });
+
     // An automatic mode shows today's programme after the mode text and the weekday's name.
     await main.getByRole('button', { name: 'Modalità del termostato' }).click();
     await modes.getByRole('button', { name: 'Automatico Eco' }).click();
@@ -81,9 +87,26 @@ describe('thermostat page', () => {
     expect(await main.locator('.thermostat-setpoint').count()).toBe(0);
     await main.locator('.thermostat-today .today-block').first().waitFor({ timeout: 10000 });
 
+    // The season popup has no buttons: a tap beside it or Escape closes it.
+    const seasons = page.getByRole('dialog', { name: 'Modalità', exact: true });
+    await seasonButton.click();
+    expect(await seasons.locator('.thermostat-choice[aria-pressed="true"]').allTextContents()).toEqual(['Inverno']);
+    // A press that starts inside and ends beside it is no tap beside it.
+    const box = await seasons.boundingBox();
+    if (!box) throw new Error('the season popup is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(20, 20, { steps: 4 });
+    await page.mouse.up();
+    expect(await seasons.count()).toBe(1);
+    await page.mouse.click(20, 20);
+    await seasons.waitFor({ state: 'detached' });
+    await seasonButton.click();
+    await page.keyboard.press('Escape');
+    await seasons.waitFor({ state: 'detached' });
+
     // Summer: the desired season comes back in the shadow and the button shows the idle water picture.
     await seasonButton.click();
-    const seasons = page.getByRole('dialog', { name: 'Modalità', exact: true });
     await seasons.getByRole('button', { name: 'Estate' }).click();
     await seasons.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(seasonPicture, { timeout: 10000 }).toBe('img/icon-water-off.png');
@@ -108,7 +131,10 @@ describe('thermostat programming', () => {
     await page.getByRole('button', { name: 'Aggiungi' }).click();
     const editor = screenOf(page, 'app.thermostateditmode');
     await editor.waitFor();
-    await typeInto(editor.getByLabel('Temperatura (in °C)'), '19.5');
+    const degrees = editor.getByLabel('Temperatura (in °C)');
+    await typeInto(degrees, '19.5');
+    // The browser's own check agrees with what the app saves: no "nearest valid values" for tenths of a degree.
+    expect(await degrees.evaluate((input: HTMLInputElement) => input.validationMessage)).toBe('');
     await typeInto(editor.getByLabel('Etichetta'), 'Lettura <b>sera</b>');
     await editor.locator('form').getByRole('button', { name: 'Conferma' }).click();
     await modes.waitFor();
@@ -151,5 +177,58 @@ describe('thermostat programming', () => {
     const block = week.locator('.week-day[data-weekday="3"] .week-block').nth(1);
     await block.waitFor();
     expect(await block.textContent()).toBe('Comfort21.0°07:00 - 08:30');
+  });
+});
+
+/** Opens an Ionic select and picks the option with `text` from the choices it opens. */
+async function choose(page: Page, select: Locator, text: string): Promise<void> {
+  await select.click();
+  const choices = page.locator('ion-popover:not(.overlay-hidden)');
+  await choices.locator('.select-interface-option', { hasText: text }).click();
+  await choices.waitFor({ state: 'detached' });
+}
+
+describe('programme popups', () => {
+  it('choose with Ionic\'s select and time wheel: "Clona" copies a day, "Nuovo setpoint" adds a block', async () => {
+    const page = await run.phone();
+    page.setDefaultTimeout(10000);
+    await page.goto(run.stack.url);
+    await openThermostat(page, true);
+    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await page.getByRole('tab', { name: 'Orari' }).click();
+    const week = screenOf(page, 'app.thermostattimes');
+    const blocksOf = (weekday: number) =>
+      week.locator(`.week-day[data-weekday="${weekday}"] .week-block`).allTextContents();
+    await week.locator('.week-day[data-weekday="1"] .week-block').first().waitFor();
+    const monday = await blocksOf(1);
+
+    // "Clona" on Sunday, from Monday: the choice opens over the popup and is taken.
+    await week.locator('.week-day[data-weekday="7"]').getByRole('button', { name: 'Clona' }).click();
+    const copy = page.getByRole('dialog', { name: 'Clona' });
+    expect(await copy.locator('select').count()).toBe(0);
+    await choose(page, copy.locator('ion-select'), 'Martedì');
+    await expect.poll(() => copy.locator('ion-select').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(2);
+    await choose(page, copy.locator('ion-select'), 'Lunedì');
+    await copy.getByRole('button', { name: 'Conferma' }).click();
+    await expect.poll(() => blocksOf(7)).toEqual(monday);
+
+    // "Nuovo setpoint" on Monday: a mode from the select, a time from the wheel.
+    await week.locator('.week-day[data-weekday="1"]').getByRole('button', { name: 'Modifica' }).click();
+    const day = screenOf(page, 'app.thermostattimeseditblock');
+    const handles = day.locator('.time-slider-handle');
+    await handles.first().waitFor();
+    const before = await handles.count();
+    await day.getByRole('button', { name: 'Nuovo setpoint' }).click();
+    const add = page.getByRole('dialog', { name: 'Nuovo setpoint' });
+    expect(await add.locator('select, input[type="time"]').count()).toBe(0);
+    await choose(page, add.locator('ion-select'), 'Comfort');
+    const wheel = add.locator('ion-datetime');
+    await wheel.waitFor();
+    // The wheel shows a time and the popup holds that time: "Aggiungi" adds a block at once.
+    expect(await wheel.evaluate((el) => el.shadowRoot?.querySelectorAll('ion-picker-column').length)).toBeGreaterThan(
+      0,
+    );
+    await add.getByRole('button', { name: 'Aggiungi' }).click();
+    await expect.poll(() => handles.count()).toBe(before + 1);
   });
 });

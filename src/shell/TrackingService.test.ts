@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../app/context.testing.ts';
 import { FakeFileStore, FakeKeyValueStore } from '../platform/fake/index.ts';
 import { FakeTracking, FakeTrackingFacility } from '../platform/fake/tracking.ts';
-import type { LocationFix } from '../platform/tracking.ts';
+import type { LocationFix, TrackingConfig } from '../platform/tracking.ts';
 import { HttpClient } from '../transport/HttpClient.ts';
 import { LocalStore, type UserSettings } from './LocalStore.ts';
 import { MIRROR_FILE, PersistentDataService } from './PersistentDataService.ts';
@@ -102,16 +102,33 @@ async function rig(
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('init', () => {
-  it('hands the facility the configuration with the upload address and a fresh location token', async () => {
+  it('hands both configuration steps the whole facility configuration, with a fresh location token', async () => {
     const r = await rig();
     await r.service.init();
-    const expected = {
-      distanceFilterMeters: 15,
-      notification: { text: 'Tracciamento della posizione in corso' },
-      upload: { url: `${API}/position/update`, params: { token: 'loc-token-1' } },
-    };
-    expect(r.facility.readyConfigs).toEqual([expected]);
-    expect(r.facility.setConfigs).toEqual([expected]);
+    const rows: [setting: string, read: (config: TrackingConfig) => unknown, value: unknown][] = [
+      ['accuracy: the highest the facility offers', (c) => c.accuracy, 'highest'],
+      ['distance filter: 15 m', (c) => c.distanceFilterMeters, 15],
+      ['stationary radius: 25 m', (c) => c.stationaryRadiusMeters, 25],
+      ['speed-based widening of the distance filter: on', (c) => c.speedWidensDistanceFilter, true],
+      ['activity-recognition interval: 10000 ms', (c) => c.activityRecognitionIntervalMs, 10000],
+      ['stop time-out: 5 minutes', (c) => c.stopTimeoutMinutes, 5],
+      ['debug sounds and notifications: off', (c) => c.debug, false],
+      ['tracking after the app is closed: on', (c) => c.trackAfterClose, true],
+      ['start when the phone boots: on', (c) => c.startOnBoot, true],
+      ['longest wait before a batch: 5000 ms', (c) => c.batchWaitMs, 5000],
+      ['foreground service: on', (c) => c.foregroundService, true],
+      ['notification priority: the lowest', (c) => c.notification.priority, 'lowest'],
+      ['notification text', (c) => c.notification.text, 'Tracciamento della posizione in corso'],
+      ['notification small icon', (c) => c.notification.smallIcon, 'drawable/logo_notifiche_gps'],
+      ['notification large icon', (c) => c.notification.largeIcon, 'drawable/logo_notifiche'],
+      ['upload address', (c) => c.upload.url, `${API}/position/update`],
+      ['upload parameters', (c) => c.upload.params, { token: 'loc-token-1' }],
+    ];
+    expect(r.facility.readyConfigs).toHaveLength(1);
+    expect(r.facility.setConfigs).toEqual(r.facility.readyConfigs);
+    const [config] = r.facility.readyConfigs;
+    if (!config) throw new Error('no configuration');
+    for (const [setting, read, value] of rows) expect(read(config), setting).toEqual(value);
   });
 
   it.each<[string, TokenAnswer]>([

@@ -7,6 +7,9 @@ import { isRecord } from '../platform/values.ts';
 import type { LocalStore } from './LocalStore.ts';
 
 export const TRACKING_NOTIFICATION_TEXT = 'Tracciamento della posizione in corso';
+/** Pictures of the tracking notification, as resources of the Android project. */
+export const TRACKING_NOTIFICATION_SMALL_ICON = 'drawable/logo_notifiche_gps';
+export const TRACKING_NOTIFICATION_LARGE_ICON = 'drawable/logo_notifiche';
 export const POSITION_UPDATE_PATH = '/position/update';
 
 export interface LatestLocation {
@@ -35,8 +38,23 @@ export function positionUpdateUrl(privateApiUri: string): string {
 
 export function trackingConfig(privateApiUri: string, token: string): TrackingConfig {
   return {
+    accuracy: 'highest',
     distanceFilterMeters: 15,
-    notification: { text: TRACKING_NOTIFICATION_TEXT },
+    stationaryRadiusMeters: 25,
+    speedWidensDistanceFilter: true,
+    activityRecognitionIntervalMs: 10000,
+    stopTimeoutMinutes: 5,
+    debug: false,
+    trackAfterClose: true,
+    startOnBoot: true,
+    batchWaitMs: 5000,
+    foregroundService: true,
+    notification: {
+      text: TRACKING_NOTIFICATION_TEXT,
+      priority: 'lowest',
+      smallIcon: TRACKING_NOTIFICATION_SMALL_ICON,
+      largeIcon: TRACKING_NOTIFICATION_LARGE_ICON,
+    },
     upload: { url: positionUpdateUrl(privateApiUri), params: { token } },
   };
 }

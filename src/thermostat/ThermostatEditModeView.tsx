@@ -29,6 +29,8 @@ const Field = observer(function Field({
           placeholder={placeholder}
           value={ctrl.values[field]}
           inputmode={type === 'number' ? 'decimal' : undefined}
+          // Any number of degrees is a mode's temperature (16.5 as well as 22): the field takes every one it saves.
+          step={type === 'number' ? 'any' : undefined}
           autocomplete="off"
           aria-describedby={errorId}
           onIonInput={(event) => ctrl.edit(field, String(event.detail.value ?? ''))}
@@ -45,7 +47,8 @@ export const ThermostatEditModeView = observer(function ThermostatEditModeView({
   ctrl: ThermostatEditModeCtrl;
 }) {
   return (
-    <form className="thermostat-mode-form" onSubmit={(event) => event.preventDefault()}>
+    // The form's checks speak in the app's words, under each field: the browser's own stay silent.
+    <form className="thermostat-mode-form" noValidate onSubmit={(event) => event.preventDefault()}>
       <p className="ion-padding-horizontal">Seleziona la temperatura del nuovo programma ed associa un'etichetta.</p>
       <IonList lines="full">
         <Field ctrl={ctrl} field="temperature" label="Temperatura (in °C)" placeholder="22, 18, ..." type="number" />

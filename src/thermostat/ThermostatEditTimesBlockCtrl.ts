@@ -141,7 +141,12 @@ export class ThermostatEditTimesBlockCtrl {
     );
   }
 
-  openAdd(): void {
+  /** The time wheel always shows a time: until one is chosen it shows, and so holds, the phone's time now. */
+  openAdd(now: Date = new Date()): void {
+    if (this.newTime === null) {
+      const two = (n: number) => String(n).padStart(2, '0');
+      this.newTime = `${two(now.getHours())}:${two(now.getMinutes())}`;
+    }
     this.addOpen = true;
   }
 

@@ -1,47 +1,46 @@
 // The day editor: the time slider, the footer controls and the add and delete popups.
-import { IonButton } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { IonDatetime } from '../ui/ionicDatetime.ts';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { PopupSelect } from './PopupSelect.tsx';
 import type { ThermostatEditTimesBlockCtrl } from './ThermostatEditTimesBlockCtrl.ts';
 import { TimeSlider } from './TimeSlider.tsx';
 import { timeFromInput } from './timeBlocks.ts';
-
-const selectStyle = { width: '100%', padding: '8px', fontSize: '1em', marginBottom: '12px' };
 
 const AddPopup = observer(function AddPopup({ ctrl }: { ctrl: ThermostatEditTimesBlockCtrl }) {
   return (
     <ScreenPopup
       title="Nuovo setpoint"
       className="add-setpoint-popup"
+      onDismiss={() => ctrl.closeAdd()}
       buttons={[
         { text: 'Annulla', onClick: () => ctrl.closeAdd() },
         { text: 'Aggiungi', onClick: () => ctrl.confirmAdd() },
       ]}
     >
-      <label style={{ display: 'block' }}>
-        Selezione il tipo
-        <select
-          value={ctrl.newModeId ?? ''}
-          onChange={(event) => ctrl.chooseMode(event.target.value === '' ? null : Number(event.target.value))}
-          style={selectStyle}
-        >
-          <option value="" />
-          {[...ctrl.modes.values()].map((mode) => (
-            <option key={mode.modeId} value={mode.modeId}>
-              {mode.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label style={{ display: 'block' }}>
-        Seleziona l'ora di inzio
-        <input
-          type="time"
-          value={ctrl.newTime ?? ''}
-          onChange={(event) => ctrl.chooseTime(timeFromInput(event.target.value))}
-          style={selectStyle}
-        />
-      </label>
+      <PopupSelect
+        label="Selezione il tipo"
+        placeholder="Scegli"
+        value={ctrl.newModeId}
+        choices={[...ctrl.modes.values()].map((mode) => ({ value: mode.modeId, text: mode.name }))}
+        onChoose={(modeId) => ctrl.chooseMode(modeId)}
+      />
+      <IonList lines="none">
+        <IonItem>
+          <IonLabel position="stacked" id="add-setpoint-time-label">
+            Seleziona l'ora di inzio
+          </IonLabel>
+        </IonItem>
+      </IonList>
+      <IonDatetime
+        className="add-setpoint-time"
+        aria-labelledby="add-setpoint-time-label"
+        presentation="time"
+        hourCycle="h23"
+        value={ctrl.newTime ?? undefined}
+        onIonChange={(event) => ctrl.chooseTime(timeFromInput(event.detail.value))}
+      />
     </ScreenPopup>
   );
 });
@@ -51,26 +50,19 @@ const DeletePopup = observer(function DeletePopup({ ctrl }: { ctrl: ThermostatEd
     <ScreenPopup
       title="Elimina setpoint"
       className="delete-setpoint-popup"
+      onDismiss={() => ctrl.closeDelete()}
       buttons={[
         { text: 'Annulla', onClick: () => ctrl.closeDelete() },
         { text: 'Rimuovi', onClick: () => ctrl.confirmDelete() },
       ]}
     >
-      <label style={{ display: 'block' }}>
-        Selezione il tipo
-        <select
-          value={ctrl.deleteChoice ?? ''}
-          onChange={(event) => ctrl.chooseDelete(event.target.value === '' ? null : Number(event.target.value))}
-          style={selectStyle}
-        >
-          <option value="" />
-          {ctrl.blockLabels.map((block) => (
-            <option key={block.position} value={block.position}>
-              {block.label}
-            </option>
-          ))}
-        </select>
-      </label>
+      <PopupSelect
+        label="Selezione il tipo"
+        placeholder="Scegli"
+        value={ctrl.deleteChoice}
+        choices={ctrl.blockLabels.map((block) => ({ value: block.position, text: block.label }))}
+        onChoose={(position) => ctrl.chooseDelete(position)}
+      />
     </ScreenPopup>
   );
 });

@@ -79,24 +79,26 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
       {ctrl.strip && <SetPointStrip ctrl={ctrl} strip={ctrl.strip} />}
       {ctrl.isAutomatic && <Programme ctrl={ctrl} />}
       {ctrl.modePopupOpen && (
-        <ScreenPopup title="Modalità del termostato" buttons={[]}>
+        <ScreenPopup title="Modalità del termostato" buttons={[]} onDismiss={() => ctrl.closePopups()}>
           {MODE_CHOICES.map((choice) => (
             <ChoiceButton
               key={choice.mode}
               text={choice.text}
               picture={choice.picture}
+              current={choice.mode === ctrl.mode}
               onClick={() => ctrl.chooseMode(choice.mode)}
             />
           ))}
         </ScreenPopup>
       )}
       {ctrl.seasonPopupOpen && (
-        <ScreenPopup title="Modalità" buttons={[]}>
+        <ScreenPopup title="Modalità" buttons={[]} onDismiss={() => ctrl.closePopups()}>
           {SEASON_CHOICES.map((choice) => (
             <ChoiceButton
               key={choice.season}
               text={choice.text}
               picture={choice.picture}
+              current={choice.season === ctrl.season}
               onClick={() => ctrl.chooseSeason(choice.season)}
             />
           ))}
@@ -106,11 +108,23 @@ export const ThermostatMainView = observer(function ThermostatMainView({ ctrl }:
   );
 });
 
-function ChoiceButton({ text, picture, onClick }: { text: string; picture: string; onClick: () => void }) {
+function ChoiceButton({
+  text,
+  picture,
+  current,
+  onClick,
+}: {
+  text: string;
+  picture: string;
+  /** The thermostat's mode or season as it stands: marked, and still a choice. */
+  current: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"
-      className="thermostat-choice"
+      className={current ? 'thermostat-choice thermostat-choice-current' : 'thermostat-choice'}
+      aria-pressed={current}
       onClick={onClick}
       style={{
         display: 'flex',
@@ -119,8 +133,11 @@ function ChoiceButton({ text, picture, onClick }: { text: string; picture: strin
         width: '100%',
         padding: '8px',
         border: 'none',
-        background: 'none',
+        borderRadius: '8px',
+        background: current ? 'var(--ion-color-light, #f4f5f8)' : 'none',
+        boxShadow: current ? 'inset 4px 0 0 var(--ion-color-primary, #57ae40)' : undefined,
         fontSize: '1em',
+        fontWeight: current ? 600 : undefined,
       }}
     >
       <img src={picture} alt="" width={32} height={32} />

@@ -2,6 +2,7 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { ScreenPopup } from '../ui/ScreenPopup.tsx';
+import { PopupSelect } from './PopupSelect.tsx';
 import { COPY_TEXT, COPY_WARNING, type ThermostatTimesCtrl } from './ThermostatTimesCtrl.ts';
 
 const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesCtrl }) {
@@ -9,24 +10,20 @@ const CopyPopup = observer(function CopyPopup({ ctrl }: { ctrl: ThermostatTimesC
     <ScreenPopup
       title="Clona"
       className="copy-popup"
+      onDismiss={() => ctrl.cancelCopy()}
       buttons={[
         { text: 'Annulla', onClick: () => ctrl.cancelCopy() },
         { text: 'Conferma', onClick: () => void ctrl.confirmCopy() },
       ]}
     >
-      <p>{COPY_TEXT}</p>
-      <select
-        aria-label={COPY_TEXT}
+      <PopupSelect
+        label={COPY_TEXT}
         value={ctrl.copyPreset}
-        onChange={(event) => ctrl.chooseCopySource(Number(event.target.value))}
-        style={{ width: '100%', padding: '8px', fontSize: '1em' }}
-      >
-        {ctrl.rows.map((row) => (
-          <option key={row.weekdayId} value={row.weekdayId}>
-            {ctrl.dayName(row)}
-          </option>
-        ))}
-      </select>
+        choices={ctrl.rows.map((row) => ({ value: row.weekdayId, text: ctrl.dayName(row) }))}
+        onChoose={(weekday) => {
+          if (weekday !== null) ctrl.chooseCopySource(weekday);
+        }}
+      />
       <p style={{ color: 'var(--ion-color-danger, #eb445a)' }}>{COPY_WARNING}</p>
     </ScreenPopup>
   );

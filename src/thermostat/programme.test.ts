@@ -208,6 +208,16 @@ describe('day editor', () => {
     if (starts.length === 3) expect(ctrl.blocks.some((block) => block.modeId === '3')).toBe(true);
   });
 
+  it("the add popup opens on the time its wheel shows, the phone's time, and keeps a chosen one", async () => {
+    const { ctrl } = await editor([b('07:00', 1)]);
+    ctrl.openAdd(new Date(2027, 0, 4, 9, 5));
+    expect(ctrl.newTime).toBe('09:05');
+    ctrl.chooseTime('18:30');
+    ctrl.closeAdd();
+    ctrl.openAdd(new Date(2027, 0, 4, 10, 0));
+    expect(ctrl.newTime).toBe('18:30');
+  });
+
   it('adds nothing without a mode or without a time', async () => {
     const { ctrl } = await editor([b('07:00', 1)]);
     ctrl.chooseTime('09:00');

@@ -286,6 +286,9 @@ const SetPointForm = observer(function SetPointForm({ ctrl }: { ctrl: Ctrl }) {
           labelPlacement="stacked"
           min={SET_POINT_MIN}
           max={SET_POINT_MAX}
+          // Tenths of a degree are a set point too: the field takes every value the action saves.
+          step="any"
+          inputmode="decimal"
           value={ctrl.selection.temp}
           onIonInput={(event) => ctrl.setTemp(text(event.detail.value))}
         />

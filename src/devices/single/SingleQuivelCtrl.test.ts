@@ -35,10 +35,11 @@ const OFFLINE = { '600': JSON.stringify({ sessionId: 'a' }), '601': JSON.stringi
 let ctx: TestContext;
 let mqtt: FakeMqtt;
 
-async function page(device: Device, list: Device[], platform: 'android' | 'web' = 'android') {
+async function page(device: Device, list: Device[], platform: 'android' | 'web' = 'android', connected = true) {
   ctx = await createTestContext();
   ctx.platform.device.platform = platform;
   mqtt = new FakeMqtt();
+  mqtt.isConnected = connected;
   const quivels = new QuivelService({
     rest: { call: async () => list, callWhole: async () => ({}) },
     places: { getCurrentPlace: () => PLACE },
@@ -127,6 +128,58 @@ describe('who decides the veil', () => {
     expect(() =>
       ctrl.gotShadow({ topic: `$aws/things/${thing(coord)}/shadow/update/documents`, payload: '[1]' }),
     ).toThrow();
+  });
+});
+
+describe('one layer at a time: the loading overlay or the veil', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const device = dev(4660, 1, [relay(1, 1)], 1);
+  const layers = (ctrl: SingleQuivelCtrl) => ({ overlay: ctx.ui.overlayVisible, veil: ctrl.showsVeil });
+
+  it('the overlay waits for the first document with no veil under it; then the document decides', async () => {
+    const ctrl = await page(device, [device]);
+    vi.advanceTimersByTime(200);
+    expect(layers(ctrl)).toEqual({ overlay: true, veil: false });
+    mqtt.send(thing(device), OFFLINE);
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: true });
+  });
+
+  it('a lost connection ends the wait at once, long before its time limit', async () => {
+    const ctrl = await page(device, [device]);
+    vi.advanceTimersByTime(200);
+    mqtt.connection(false);
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: true });
+    // A later document still updates the page, with no overlay coming back.
+    mqtt.connection(true);
+    mqtt.send(thing(device), ONLINE);
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: false });
+  });
+
+  it('an unreadable document ends the wait too, though it is thrown to the critical alert', async () => {
+    const ctrl = await page(device, [device]);
+    vi.advanceTimersByTime(200);
+    const topic = `$aws/things/${thing(device)}/shadow/update/documents`;
+    expect(() => ctrl.gotShadow({ topic, payload: '[1]' })).toThrow();
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: true });
+  });
+
+  it('with no connection at entry nothing waits: the veil shows at once', async () => {
+    const ctrl = await page(device, [device], 'android', false);
+    vi.advanceTimersByTime(200);
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: true });
+  });
+
+  it('with no document the overlay goes at its time limit and the veil takes its place', async () => {
+    const ctrl = await page(device, [device]);
+    vi.advanceTimersByTime(14_000);
+    expect(layers(ctrl)).toEqual({ overlay: true, veil: false });
+    vi.advanceTimersByTime(1_100);
+    expect(layers(ctrl)).toEqual({ overlay: false, veil: true });
   });
 });
 
@@ -377,6 +430,23 @@ describe('touch rules and commands', () => {
     meterPage.createGraph();
     expect((ctx.nav.visits.at(-1)?.params.quivel as Device | undefined)?.relays).toHaveLength(3);
     expect(meter.relays).toEqual([]);
+  });
+
+  it('"Cambia Wifi" asks the home Wi-Fi, then the QR code of the device, which keeps its name and room', async () => {
+    const own = { ...dev(4660, 1, [relay(1, 1)], 1), name: 'Quivel Soggiorno', environmentId: 3 };
+    const ctrl = await page(own, [own]);
+    ctrl.quivelOptions();
+    ctrl.changeWifi();
+    expect(ctrl.optionsOpen).toBe(false);
+    expect(ctx.nav.visits.at(-1)).toEqual({
+      name: 'app.placeedit',
+      params: { from: 'app.quivelnewbeforeqrcode', quivelName: 'Quivel Soggiorno', envChoice: 3 },
+    });
+    // A shared place's Wi-Fi is its owner's to change.
+    ctx.places.setCurrentPlace({ placeId: PLACE, isOwner: 0 });
+    const visits = ctx.nav.visits.length;
+    ctrl.changeWifi();
+    expect(ctx.nav.visits).toHaveLength(visits);
   });
 
   it('without a device the page goes to the device list', async () => {

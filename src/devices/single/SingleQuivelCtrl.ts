@@ -78,6 +78,8 @@ export class SingleQuivelCtrl {
 
   infoOpen = false;
   optionsOpen = false;
+  /** The overlay raised at entry still waits for the first news; the veil stays away meanwhile. */
+  awaitingNews = false;
 
   /** The set-point, fan and mode strips of an air conditioner; null for other types. */
   readonly strips: ClimateStrips | null = null;
@@ -152,8 +154,12 @@ export class SingleQuivelCtrl {
     mqtt.addConnectionStatusCallback(this.connectionStateChanged);
     this.setAllDisabled(false);
 
-    ui.loadingShow();
-    this.overlayTimer.start(() => ui.loadingHide());
+    // Without a connection no document can come: the page shows its veil at once instead of waiting.
+    if (mqtt.isConnected) {
+      ui.loadingShow();
+      this.awaitingNews = true;
+      this.overlayTimer.start(() => this.endWait());
+    }
     const placeId = this.currentPlace;
     if (placeId === null) return;
     quivels.apiQuivelsList(placeId).then(
@@ -194,8 +200,11 @@ export class SingleQuivelCtrl {
     const quivel = this.quivel;
     if (quivel === null || mqtt.getThingFromShadowTopic(message.topic) === null) return;
     const documents = parseShadowDocuments(message);
-    // Thrown to the MQTT client, which raises its critical alert.
-    if (documents === null) throw new Error('unreadable shadow document');
+    // Thrown to the MQTT client, which raises its critical alert; the page waits no longer.
+    if (documents === null) {
+      this.firstNews();
+      throw new Error('unreadable shadow document');
+    }
     const state = mqtt.convertLegacyShadow(documents.current.state);
     const desired: ShadowMap = stateValues(state.desired ?? {});
     this.shadowMetadata = documents.current.metadata;
@@ -278,6 +287,8 @@ export class SingleQuivelCtrl {
   /** A connection event of the MQTT client: every tile follows it, whatever the online state. */
   private connectionStateChanged(connected: boolean): void {
     this.setAllDisabled(!connected);
+    // A lost connection brings no document: the overlay stops waiting, so back and the tab bar answer again.
+    if (!connected) this.endWait();
   }
 
   private followOnline(): void {
@@ -290,8 +301,15 @@ export class SingleQuivelCtrl {
   }
 
   private firstNews(): void {
+    this.awaitingNews = false;
     this.overlayTimer.cancel();
     this.ctx.ui.loadingHide();
+  }
+
+  /** The overlay raised at entry goes without news: at its time limit, or when the connection is lost. */
+  private endWait(): void {
+    if (!this.awaitingNews) return;
+    this.firstNews();
   }
 
   // --- what the view shows ---
@@ -299,6 +317,11 @@ export class SingleQuivelCtrl {
   /** The layer over the page while the place is not known to be online. */
   get veiled(): boolean {
     return !(this.isOnline === true && this.readCoordShadow);
+  }
+
+  /** The veil as drawn: never under the overlay raised at entry, one layer at a time. */
+  get showsVeil(): boolean {
+    return this.veiled && !this.awaitingNews;
   }
 
   private get type(): number {
@@ -356,6 +379,26 @@ export class SingleQuivelCtrl {
 
   closeOptions(): void {
     this.optionsOpen = false;
+  }
+
+  /** Only the place's owner can change its home Wi-Fi. */
+  get canChangeWifi(): boolean {
+    return this.ctx.places.getIsCurrentPlaceOwner();
+  }
+
+  /**
+   * "Cambia Wifi": the own-device road from the place edit page, which asks the home Wi-Fi, to the device's QR code
+   * (its access point's password), which hands it over; the device keeps its name and room.
+   */
+  changeWifi(): void {
+    const quivel = this.quivel;
+    if (quivel === null || !this.canChangeWifi) return;
+    this.optionsOpen = false;
+    this.ctx.nav.go('app.placeedit', {
+      from: 'app.quivelnewbeforeqrcode',
+      quivelName: quivel.name,
+      envChoice: quivel.environmentId,
+    });
   }
 
   /** Opens the dimmer popup for a relay, as a long press on its tile does. */

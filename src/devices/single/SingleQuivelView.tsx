@@ -1,6 +1,6 @@
 // The single-device page: the online veil, the tiles of the device type, the consumption section, the history
 // links, the air conditioner's strips, and the information, options and dimmer popups.
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ColorWheel } from '../../ui/ColorWheel.tsx';
@@ -11,6 +11,10 @@ import type { DimmerPopup as DimmerPopupModel } from './dimmerPopup.ts';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
 import { DIMMER_MARK, type Tile, type TileKind } from './tiles.ts';
 import './singleQuivel.css';
+
+/** Entries of the options popup that the app cannot carry out say so in words. */
+const NOT_FROM_APP = "Non disponibile dall'app";
+const WIFI_OWNER_ONLY = "Disponibile solo per il proprietario dell'abitazione";
 
 function classes(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(' ');
@@ -197,7 +201,7 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
   if (ctrl.quivel === null) return null;
   return (
     <div className="single-quivel">
-      {ctrl.veiled && (
+      {ctrl.showsVeil && (
         <div className="single-veil" role="status">
           <img src="img/logo.png" alt="" />
           <p>{VEIL_TEXT}</p>
@@ -239,19 +243,30 @@ export const SingleQuivelView = observer(function SingleQuivelView({ ctrl }: { c
       {ctrl.optionsOpen && (
         <ScreenPopup title="Informazioni" onClose={() => ctrl.closeOptions()} className="options-popup">
           <IonList>
-            <IonItem>
-              <IonLabel>Riavvio veloce</IonLabel>
-            </IonItem>
+            {/* The device restarts and updates by itself; the app has no command for them. */}
+            {['Riavvio veloce', 'Riavvio completo', 'Controlla aggiornamenti'].map((entry) => (
+              <IonItem key={entry} className="option-unavailable">
+                <IonLabel>
+                  <span className="option-name">{entry}</span>
+                  <p>{NOT_FROM_APP}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+            {ctrl.canChangeWifi ? (
+              <IonItem button detail className="option-wifi" onClick={() => ctrl.changeWifi()}>
+                <IonLabel>
+                  <span className="option-name">Cambia Wifi</span>
+                </IonLabel>
+              </IonItem>
+            ) : (
+              <IonItem className="option-unavailable">
+                <IonLabel>
+                  <span className="option-name">Cambia Wifi</span>
+                  <p>{WIFI_OWNER_ONLY}</p>
+                </IonLabel>
+              </IonItem>
+            )}
           </IonList>
-          <IonButton expand="block" disabled>
-            Riavvio completo
-          </IonButton>
-          <IonButton expand="block" disabled>
-            Controlla aggiornamenti
-          </IonButton>
-          <IonButton expand="block" disabled>
-            Cambia Wifi
-          </IonButton>
         </ScreenPopup>
       )}
       {ctrl.dimmerPopup.dimmerOpen && <DimmerPopup ctrl={ctrl.dimmerPopup} />}

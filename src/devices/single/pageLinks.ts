@@ -35,11 +35,12 @@ export function powerGraphRecord(device: Device): Device {
   if (device.devicetypeid !== DeviceTypeId.energyMeter) return device;
   return {
     ...device,
-    relays: METER_POWERS.map((_power, i) => ({
+    // Each series named as the page names its power, so the graph's legend says what its picture shows.
+    relays: METER_POWERS.map(([, name], i) => ({
       internalId: i + 1,
       taskId: METER_SERIES_TASK,
       applianceId: 0,
-      appliances: [{ icon: ENERGY_METER_ICONS[i] }],
+      appliances: [{ icon: ENERGY_METER_ICONS[i], name }],
     })),
   };
 }

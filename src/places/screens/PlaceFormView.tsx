@@ -7,6 +7,7 @@ import { IonSelect, IonSelectOption } from '../../ui/ionicLazy.ts';
 import { sanitizeMarkup } from '../../ui/markup.ts';
 import type { PlaceField, PlaceForm } from './PlaceForm.ts';
 import type { Country } from './publicServices.ts';
+import './placeForm.css';
 
 interface TextFieldProps {
   form: PlaceForm;
@@ -22,7 +23,7 @@ const TextField = observer(function TextField({ form, field, labelKey, placehold
   const errorId = `place-form-${field}-error`;
   return (
     <>
-      <IonItem>
+      <IonItem className={readOnly ? 'place-field-readonly' : undefined}>
         <IonInput
           name={field}
           type={type ?? 'text'}
@@ -75,7 +76,7 @@ export const PlaceFormView = observer(function PlaceFormView({
           labelKey="page_placenew.province"
           placeholderKey="page_placenew.province_placeholder"
         />
-        <IonItem>
+        <IonItem className={countryReadOnly ? 'place-field-readonly' : undefined}>
           <IonSelect
             name="country"
             label={t('page_placenew.country')}

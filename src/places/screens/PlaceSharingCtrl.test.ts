@@ -59,8 +59,12 @@ describe('sharing screen', () => {
     expect(titleHeaderIcon(ctx.header)).toBe('add');
     ctx.header.onAdd?.();
     expect(ctrl.adding).toBe(true);
+    ctrl.typePhoneNumber('3912');
     ctrl.cancelAdd();
     expect(ctrl.adding).toBe(false);
+    // Each opening starts from the empty field.
+    ctx.header.onAdd?.();
+    expect(ctrl.phoneNumber).toBe('');
     ctx.header.goBack?.();
     expect(ctx.nav.last).toBe('app.quivellist');
   });

@@ -27,12 +27,21 @@ export class PlaceSharingCtrl {
   shares: PlaceShare[] = [];
   /** Whether the add popup is open. */
   adding = false;
+  /** The add popup's phone-number field: empty at each opening. */
+  phoneNumber = '';
 
   private left = false;
   private readonly add = () => this.openAdd();
 
   constructor(private readonly ctx: PlaceSharingContext) {
-    makeObservable(this, { shares: observableRef, adding: observable, openAdd: action, cancelAdd: action });
+    makeObservable(this, {
+      shares: observableRef,
+      adding: observable,
+      phoneNumber: observable,
+      openAdd: action,
+      cancelAdd: action,
+      typePhoneNumber: action,
+    });
   }
 
   /** Settles when the list has arrived or failed. */
@@ -71,6 +80,7 @@ export class PlaceSharingCtrl {
   }
 
   openAdd(): void {
+    this.phoneNumber = '';
     this.adding = true;
   }
 
@@ -78,8 +88,12 @@ export class PlaceSharingCtrl {
     this.adding = false;
   }
 
+  typePhoneNumber(text: string): void {
+    this.phoneNumber = text;
+  }
+
   /** The popup's confirm with the typed number. */
-  async confirmAdd(typed: unknown): Promise<void> {
+  async confirmAdd(typed: unknown = this.phoneNumber): Promise<void> {
     runInAction(() => {
       this.adding = false;
     });

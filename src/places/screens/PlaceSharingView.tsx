@@ -1,8 +1,9 @@
 // The sharing list of the current place, with the add popup.
-import { IonAlert, IonLabel } from '@ionic/react';
+import { IonInput, IonItem, IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { ListRow } from '../../ui/ListRow.tsx';
+import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { PlaceSharingCtrl } from './PlaceSharingCtrl.ts';
 
@@ -48,21 +49,31 @@ export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { c
           renderRow={(share) => <ShareRow ctrl={ctrl} username={ctrl.username(share)} />}
         />
       )}
-      <IonAlert
-        isOpen={ctrl.adding}
-        header={t('page_placeshare.popup_title')}
-        inputs={[{ name: 'phone', type: 'tel', placeholder: t('common.internationalprefix') }]}
-        buttons={[
-          { text: t('common.undo'), role: 'cancel', handler: () => ctrl.cancelAdd() },
-          {
-            text: t('common.confirm'),
-            handler: (values: { phone?: unknown } | undefined) => {
-              void ctrl.confirmAdd(values?.phone);
-            },
-          },
-        ]}
-        onDidDismiss={() => ctrl.cancelAdd()}
-      />
+      {ctrl.adding && (
+        <ScreenPopup
+          title={t('page_placeshare.popup_title')}
+          className="share-popup"
+          onDismiss={() => ctrl.cancelAdd()}
+          buttons={[
+            { text: t('common.undo'), onClick: () => ctrl.cancelAdd() },
+            { text: t('common.confirm'), onClick: () => void ctrl.confirmAdd() },
+          ]}
+        >
+          <IonItem>
+            <IonInput
+              type="tel"
+              inputmode="tel"
+              aria-label={t('page_placeshare.popup_title')}
+              placeholder={t('common.internationalprefix')}
+              value={ctrl.phoneNumber}
+              onIonInput={(event) => ctrl.typePhoneNumber(String(event.detail.value ?? ''))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void ctrl.confirmAdd();
+              }}
+            />
+          </IonItem>
+        </ScreenPopup>
+      )}
     </>
   );
 });

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { TRACKING_NOTIFICATION_SMALL_ICON } from '../../shell/TrackingService.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -139,6 +140,8 @@ describe('the Android project', () => {
       strings.get('capacitor_background_geolocation_notification_icon'),
     ];
     expect(icons).toEqual(['drawable/logo_notifiche', 'drawable/logo_notifiche_gps']);
+    // The tracking plugin takes its small icon from the project, not from the configuration: the two must agree.
+    expect(icons[1]).toBe(TRACKING_NOTIFICATION_SMALL_ICON);
     for (const icon of icons) expect(existsSync(join(root, ANDROID_MAIN, 'res', `${icon}.xml`)), icon).toBe(true);
   });
 

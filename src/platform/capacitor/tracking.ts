@@ -3,7 +3,11 @@
 // the location token in the header below, since it takes no extra body members. It reports no event with the
 // upload's answer, and takes no one-shot fix (taken here with @capacitor/geolocation and delivered through the
 // location event). Its notification's small icon is the app string
-// "capacitor_background_geolocation_notification_icon" of the Android project.
+// "capacitor_background_geolocation_notification_icon" of the Android project, which names the configuration's
+// small icon (checked by the native-project test).
+// What this facility cannot take from the configuration: a stationary radius, speed widening of the distance
+// filter, an activity-recognition interval, a stop time-out, debug sounds (it has none: off), start at boot,
+// batched delivery, a notification priority or large icon, and tracking after close on iOS (the system ends it).
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { BackgroundGeolocation, type Location, type StartOptions } from '@capgo/background-geolocation';
 import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort, Unsubscribe } from '../tracking.ts';
@@ -71,11 +75,13 @@ class CapacitorTracking implements TrackingFacility {
     const config = this.config;
     const options: StartOptions = {
       backgroundTitle: 'Quivel',
-      backgroundMessage: config?.notification.text,
       requestPermissions: true,
+      // The highest accuracy this facility offers: fresh fixes only, never a stale one while it finds a fix.
       stale: false,
       distanceFilter: config?.distanceFilterMeters ?? 0,
     };
+    // The notification's text is what makes the plugin run as a foreground service, also in the background.
+    if (config?.foregroundService) options.backgroundMessage = config.notification.text;
     if (config) {
       options.url = config.upload.url;
       options.headers = uploadHeaders(config);

@@ -1,6 +1,7 @@
-// Position tracking in a plain browser: the browser's geolocation while the page is open. A browser cannot
-// upload by itself in the background, so the upload settings are ignored and only the app's own upload runs;
-// no upload answers are ever reported.
+// Position tracking in a plain browser: the browser's geolocation while the page is open, with its accuracy and
+// distance filter. What a browser cannot take from the configuration: its own upload (only the app's runs, and no
+// upload answers are ever reported), a stationary radius, speed widening, activity recognition, a stop time-out,
+// debug sounds, tracking after close or at boot, batches, and a notification or foreground service.
 import type { LocationFix, TrackingConfig, TrackingFacility, TrackingPort, Unsubscribe } from '../tracking.ts';
 
 type Entry<T> = { listener: (value: T) => void; onError: (error: unknown) => void };
@@ -62,7 +63,7 @@ class BrowserTracking implements TrackingFacility {
     this.watchId = this.geolocation.watchPosition(
       (position) => this.watched(toFix(position)),
       (error) => this.fail(error),
-      { enableHighAccuracy: true },
+      { enableHighAccuracy: this.highAccuracy() },
     );
   }
 
@@ -75,7 +76,7 @@ class BrowserTracking implements TrackingFacility {
     this.geolocation.getCurrentPosition(
       (position) => this.emit(toFix(position)),
       (error) => this.fail(error),
-      { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 },
+      { enableHighAccuracy: this.highAccuracy(), maximumAge: 0, timeout: 30000 },
     );
   }
 
@@ -87,6 +88,11 @@ class BrowserTracking implements TrackingFacility {
 
   onUpload(): Unsubscribe {
     return () => {};
+  }
+
+  /** Before any configuration the highest accuracy too: it is the only one the app asks for. */
+  private highAccuracy(): boolean {
+    return (this.config?.accuracy ?? 'highest') === 'highest';
   }
 
   /** The browser reports small jitters too; only movement past the distance filter counts as a new fix. */
