@@ -47,7 +47,6 @@ export class Translations implements LanguageSwitch {
       keySeparator: '.',
       interpolation: { escapeValue: false },
       react: { bindI18nStore: 'added', useSuspense: false },
-      showSupportNotice: false,
     });
     const translations = new Translations(instance, options.load ?? fetchTranslations, options.log);
     await translations.loadLanguage(defaultLanguage);
