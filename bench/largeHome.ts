@@ -28,7 +28,6 @@ import {
 } from './pageProbe.ts';
 import type { Row } from './rows.ts';
 
-
 const OPEN_RUNS = 5;
 const TAPS = 20;
 const SOAK_TRIPS = 300;
