@@ -43,8 +43,8 @@ const MESSAGE_SECONDS = 5;
 // One shadow message in this many tells a new state of relay 1 (the others relay 2): its way to the tile is timed.
 const PROBE_EVERY = 8;
 
-const placeRowOf = (page: Page) => page.locator('.place-row').filter({ hasText: LARGE_PLACE.name });
-const firstRows = `${screen('app.quivellist')} .device-row`;
+export const placeRowOf = (page: Page) => page.locator('.place-row').filter({ hasText: LARGE_PLACE.name });
+export const firstRows = `${screen('app.quivellist')} .device-row`;
 const back = (page: Page) => page.getByRole('button', { name: 'Indietro' }).click();
 
 interface Session {
@@ -55,7 +55,7 @@ interface Session {
 }
 
 /** A fresh session: a new browser context signed in, the place list drawn, then the phone's CPU slowed. */
-async function freshSession(browser: Browser, url: string): Promise<Session> {
+export async function freshSession(browser: Browser, url: string): Promise<Session> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: PAGE_PROBE });
   const page = await context.newPage();
@@ -121,7 +121,7 @@ async function opens(browser: Browser, url: string, devices: number, goal: numbe
 }
 
 /** Sends `rate` shadow messages a second for `seconds`, spread evenly, each made by `message(i)`. */
-async function stream(rate: number, seconds: number, message: (i: number) => void): Promise<void> {
+export async function stream(rate: number, seconds: number, message: (i: number) => void): Promise<void> {
   const start = performance.now();
   let sent = 0;
   const total = rate * seconds;
@@ -160,31 +160,35 @@ export async function benchLargeHome(): Promise<Row[]> {
   const { url, server } = await serveBuild();
   const browser = await launchBrowser();
   const rows: Row[] = [];
+  // BENCH_PARTS=messages,rules (say) runs only those parts, for a quicker look while working on one.
+  const parts = process.env.BENCH_PARTS?.split(',');
+  const part = (name: string) => !parts || parts.includes(name);
   try {
-    // Opening the place of 500 devices, cold and warm.
-    rows.push(...(await opens(browser, url, DEVICES, 1.5, true)));
+    if (part('opens')) rows.push(...(await opens(browser, url, DEVICES, 1.5, true)));
 
     const { page, cdp } = await freshSession(browser, url);
     await placeRowOf(page).click();
     await shown(page, firstRows);
-    rows.push(...(await messages(page, cdp, devcloud)));
-    rows.push(...(await relayTap(page)));
-    rows.push(...(await soak(page, cdp)));
-    rows.push(...(await ruleList(page)));
+    if (part('messages')) rows.push(...(await messages(page, cdp, devcloud)));
+    if (part('tap')) rows.push(...(await relayTap(page)));
+    if (part('soak')) rows.push(...(await soak(page, cdp)));
+    if (part('rules')) rows.push(...(await ruleList(page)));
 
     // The place grows to 2000 devices: cold opens, then a scroll of the whole list.
     for (const device of largePlaceDevices(MORE_DEVICES).slice(DEVICES)) devcloud.store.addDevice(device);
-    rows.push(...(await opens(browser, url, MORE_DEVICES, 2, false)));
-    const big = await freshSession(browser, url);
-    try {
-      await placeRowOf(big.page).click();
-      await shown(big.page, firstRows);
-      await big.page.waitForTimeout(500);
-      const app = await scrollScreen(big.page, 'app.quivellist', SCROLL_STEP);
-      const bare = await scrollBareList(big.page, MORE_DEVICES, SCROLL_STEP);
-      rows.push(...scrollRows(`list of ${MORE_DEVICES} devices`, app, bare));
-    } finally {
-      await big.context.close();
+    if (part('opens')) rows.push(...(await opens(browser, url, MORE_DEVICES, 2, false)));
+    if (part('scroll')) {
+      const big = await freshSession(browser, url);
+      try {
+        await placeRowOf(big.page).click();
+        await shown(big.page, firstRows);
+        await big.page.waitForTimeout(500);
+        const app = await scrollScreen(big.page, 'app.quivellist', SCROLL_STEP);
+        const bare = await scrollBareList(big.page, MORE_DEVICES, SCROLL_STEP);
+        rows.push(...scrollRows(`list of ${MORE_DEVICES} devices`, app, bare));
+      } finally {
+        await big.context.close();
+      }
     }
     return rows;
   } finally {

@@ -186,6 +186,20 @@ export class Navigator implements Nav {
     }
   }
 
+  /** Loads a screen's code ahead of its first entry (the screen a user most likely opens next), so that the entry
+   * waits for nothing. A failure is left for the entry itself to meet. */
+  preload(name: string): void {
+    const load = this.routes.get(name)?.load;
+    if (!load) return;
+    load().then(
+      (loaded) => {
+        const route = this.routes.get(name);
+        if (route?.load) this.routes.set(name, { ...route, ...loaded, load: undefined });
+      },
+      () => {},
+    );
+  }
+
   private goNow(name: string, params: RouteParams): void {
     const route = this.routes.get(name);
     if (!route) {

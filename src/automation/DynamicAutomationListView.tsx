@@ -1,6 +1,6 @@
 // The rule list: a row per rule, a delete pane for the owner, and the empty texts.
-import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { ListRow } from '../ui/ListRow.tsx';
 import { WindowedList } from '../ui/WindowedList.tsx';
 import type { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
@@ -10,27 +10,27 @@ function RuleRowContent({ name }: { name: string }) {
   return (
     <>
       <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
-      {/* A rule's name is outside text: it sits in an element of its own, so ion-label shows it as text. */}
-      <IonLabel>
-        <span className="rule-name">{name}</span>
-      </IonLabel>
+      {/* A plain element, not an Ionic one: a row costs only its own style and layout. A rule's name is outside
+          text, set as text. */}
+      <span className="list-row-label rule-name">{name}</span>
     </>
   );
 }
 
-const RuleRow = observer(function RuleRow({
+// A row is drawn from its props alone, so scrolling draws only the rows that come into view.
+const RuleRow = memo(function RuleRow({
   ctrl,
   index,
   name,
+  owner,
 }: {
   ctrl: DynamicAutomationListCtrl;
   index: number;
   name: string;
+  owner: boolean;
 }) {
   // A guest sees the rows but no delete pane.
-  const actions = ctrl.isOwner
-    ? [{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]
-    : [];
+  const actions = owner ? [{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }] : [];
   return (
     <ListRow className="rule-row" detail={false} actions={actions} onClick={() => ctrl.ruleSelected(index)}>
       <RuleRowContent name={name} />
@@ -70,7 +70,7 @@ export const DynamicAutomationListView = observer(function DynamicAutomationList
       // Rules have no id; the index is their identity in the shown array.
       itemKey={(rule, index) => `${index}:${ctrl.name(rule)}`}
       estimateSize={57}
-      renderRow={(rule, index) => <RuleRow ctrl={ctrl} index={index} name={ctrl.name(rule)} />}
+      renderRow={(rule, index) => <RuleRow ctrl={ctrl} index={index} name={ctrl.name(rule)} owner={ctrl.isOwner} />}
     />
   );
 });

@@ -90,6 +90,9 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
       return height > 0 ? height : estimateSize;
     },
     overscan: OVERSCAN,
+    // A scroll draws its rows in React's next render rather than at once inside the scroll event: rows coming
+    // into view join in the same frame either way, and the scroll event stays short.
+    useFlushSync: false,
     scrollMargin,
     // Before the scroller is known, draw what a phone screen holds, so the first frame is not empty.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
