@@ -9,9 +9,10 @@ import { LARGE_PLACE, largePlaceDevices } from '../devcloud/largePlace.ts';
 import { DEMO } from '../devcloud/seed.ts';
 import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
 import { launchBrowser, phoneContext, serveBuild, signIn } from '../e2e/harness.ts';
+import { MAX_ENTRIES } from '../src/app/Navigator.ts';
 import {
+  appHeapBytes,
   bareList,
-  heapAfterGc,
   type ListRequest,
   liveSubscriptions,
   mainThreadBusy,
@@ -302,19 +303,20 @@ async function relayTap(page: Page): Promise<Row[]> {
 /** 300 round trips list -> device -> back: the heap after GC, the subscriptions, the time back to the list. */
 async function soak(page: Page, cdp: CDPSession): Promise<Row[]> {
   const deviceRow = page.locator(firstRows).nth(1);
+  await page.waitForTimeout(500);
   const subscriptionsStart = await liveSubscriptions(page);
   const backs: number[] = [];
   const backTasks: number[] = [];
   let heapFirst = 0;
   for (let trip = 0; trip < SOAK_TRIPS; trip++) {
-    if (trip === SOAK_FIRST) heapFirst = await heapAfterGc(cdp);
+    if (trip === SOAK_FIRST) heapFirst = await appHeapBytes(cdp);
     await deviceRow.click();
     await shown(page, `${screen('app.singlequivel')} .relay-tile`);
     const drawn = await timeToDrawn(page, firstRows, SCREEN_ROWS, () => back(page));
     backs.push(drawn.ms);
     backTasks.push(drawn.longest);
   }
-  const heapEnd = await heapAfterGc(cdp);
+  const heapEnd = await appHeapBytes(cdp);
   const subscriptionsEnd = await liveSubscriptions(page);
   const extra = subscriptionsEnd.filter((topic) => !subscriptionsStart.includes(topic)).length;
   const growth = (heapEnd - heapFirst) / 2 ** 20;
@@ -327,7 +329,7 @@ async function soak(page: Page, cdp: CDPSession): Promise<Row[]> {
       met: median(backs) < 100,
     },
     {
-      name: `soak, ${SOAK_TRIPS} round trips list -> device -> back: heap after GC at the end against after ${SOAK_FIRST} (${mb(heapFirst)} -> ${mb(heapEnd)} MB)`,
+      name: `soak, ${SOAK_TRIPS} round trips list -> device -> back: the app's heap after GC at the end against after ${SOAK_FIRST} (${mb(heapFirst)} -> ${mb(heapEnd)} MB, by heap snapshot; what grows, the screens kept to go back through, stops at ${MAX_ENTRIES})`,
       value: `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
       goal: 'within 0.3 MB',
       met: Math.abs(growth) <= 0.3,

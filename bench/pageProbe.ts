@@ -372,6 +372,49 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+// What the bench and the browser's own tools keep in the page, left out of the app's heap: the code compiled for the
+// bench's probes, DevTools' record of the network, and the browser's buffers of performance entries (bounded by
+// the browser). Everything else the page holds counts, the DOM included.
+const NOT_THE_APP = [
+  /^blink::NetworkResourcesData/,
+  /^(LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|Performance\w*Timing|TaskAttributionTiming)/,
+  /^blink::ScriptTimingInfo/,
+  /^DOMRectReadOnly$/,
+];
+
+/** The bytes the app's objects hold after GC, read from a heap snapshot (see NOT_THE_APP for what is left out). */
+export async function appHeapBytes(cdp: CDPSession): Promise<number> {
+  await heapAfterGc(cdp);
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field)) as [
+    number,
+    number,
+    number,
+  ];
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const kind = types[snapshot.nodes[at + type] ?? 0];
+    if (kind === 'code') continue;
+    if (kind === 'native') {
+      const label = snapshot.strings[snapshot.nodes[at + name] ?? 0] ?? '';
+      if (NOT_THE_APP.some((pattern) => pattern.test(label))) continue;
+    }
+    bytes += snapshot.nodes[at + size] ?? 0;
+  }
+  return bytes;
+}
+
 export async function liveSubscriptions(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __live: Set<string> }).__live].sort());
 }

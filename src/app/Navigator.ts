@@ -58,6 +58,10 @@ const HEADER_CTRL: Record<Exclude<HeaderKind, 'none'>, new (deps: HeaderDeps) =>
 
 export const FALLBACK_ROUTE = 'app.loading';
 
+/** The entries kept for going back, as many as a browser keeps of a tab's history: a header's back goes forward
+ * to the screen it names, so a long session would otherwise keep every screen it passed through. */
+export const MAX_ENTRIES = 50;
+
 export class Navigator implements Nav {
   current: Current | null = null;
   frame: DefaultCtrl | null = null;
@@ -212,9 +216,15 @@ export class Navigator implements Nav {
     }
     const entry = this.makeEntry(route, params);
     if (this.isShown(entry)) return;
-    this.entries.push(entry);
+    this.pushEntry(entry);
     this.history.push(entry.address, entry.key);
     this.show(entry);
+  }
+
+  private pushEntry(entry: Entry): void {
+    this.entries.push(entry);
+    // The oldest go first; going back past them finds what the browser kept, as any entry it made itself.
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   private backNow(): void {
@@ -248,7 +258,7 @@ export class Navigator implements Nav {
       this.history.replace(top.address, top.key);
       return;
     }
-    this.entries.push(entry);
+    this.pushEntry(entry);
     this.history.replace(entry.address, entry.key);
     this.show(entry);
   }
