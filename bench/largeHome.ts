@@ -218,32 +218,36 @@ async function messages(page: Page, cdp: CDPSession, devcloud: Devcloud): Promis
 
   await page.locator(firstRows).nth(1).click();
   await shown(page, `${screen('app.singlequivel')} .relay-tile`);
-  await page.waitForTimeout(500);
+  // What the page does once after its first paint is over before the stream starts.
+  await page.waitForTimeout(2000);
+  const pageIdle = await mainThreadBusy(cdp, () => page.waitForTimeout(2000));
+  const message = (i: number) =>
+    devcloud.report(
+      thing(1),
+      i % PROBE_EVERY === 0 ? { '1': String((i / PROBE_EVERY) % 2 === 0) } : { '2': String(i % 2 === 0) },
+    );
+  const watchRelay = (on: boolean) =>
+    page.evaluate((on) => (window as unknown as { __watchRelay(on: boolean): void }).__watchRelay(on), on);
   for (const [rate, goal] of [
     [50, 0.1],
     [200, 0.25],
   ] as const) {
-    await page.evaluate(() => (window as unknown as { __watchRelay(on: boolean): void }).__watchRelay(true));
-    const busy = await mainThreadBusy(cdp, () =>
-      stream(rate, MESSAGE_SECONDS, (i) =>
-        devcloud.report(
-          thing(1),
-          i % PROBE_EVERY === 0 ? { '1': String((i / PROBE_EVERY) % 2 === 0) } : { '2': String(i % 2 === 0) },
-        ),
-      ),
-    );
-    await page.waitForTimeout(300);
-    const drawn = await relayNewsDrawn(page);
-    await page.evaluate(() => (window as unknown as { __watchRelay(on: boolean): void }).__watchRelay(false));
+    // The busy share first, with nothing of the bench's own watching in the page; then the way to the tile.
+    const busy = await mainThreadBusy(cdp, () => stream(rate, MESSAGE_SECONDS, message));
     rows.push({
-      name: `messages/s: device page at ${rate} shadow messages/s: main thread busy`,
+      name: `messages/s: device page at ${rate} shadow messages/s: main thread busy (idle ${percent(pageIdle)})`,
       value: percent(busy),
       goal: `<= ${goal * 100} %`,
       met: busy <= goal,
     });
+    await watchRelay(true);
+    await stream(rate, MESSAGE_SECONDS, message);
+    await page.waitForTimeout(300);
+    const drawn = await relayNewsDrawn(page);
+    await watchRelay(false);
     const share = drawn.news === 0 ? 0 : drawn.inNextFrame / drawn.news;
     rows.push({
-      name: `messages/s: device page at ${rate}/s: new states drawn in the frame after they arrive (${drawn.inNextFrame} of ${drawn.news}, worst ${drawn.worstFrames} frames)`,
+      name: `messages/s: device page at ${rate}/s: new states painted in the next frame after they arrive (${drawn.inNextFrame} of ${drawn.news})`,
       value: percent(share),
       goal: '>= 95 %',
       met: share >= 0.95,
@@ -359,7 +363,8 @@ async function ruleList(page: Page): Promise<Row[]> {
   }
   const ms = median(runs.map((sample) => sample.ms));
   const longest = Math.max(...runs.map((sample) => sample.longest));
-  await page.waitForTimeout(500);
+  // The scroll starts once the last open has settled (its document read and put away).
+  await page.waitForTimeout(1500);
   const app = await scrollScreen(page, 'app.dynamicautomation', SCROLL_STEP);
   const bare = await scrollBareList(page, RULES, SCROLL_STEP);
   await back(page);

@@ -23,6 +23,8 @@ function pageProbe() {
   w.__relayNews = relayNews;
   const sockets: WebSocket[] = [];
   w.__sockets = sockets;
+  // Relay news is followed only while asked (see __watchRelay), so that it costs nothing otherwise.
+  let watching = false;
   const Native = window.WebSocket;
   const text = new TextDecoder();
   window.WebSocket = class extends Native {
@@ -31,7 +33,7 @@ function pageProbe() {
       sockets.push(this);
       // Added before the client's own listener, so the time is the arrival's.
       this.addEventListener('message', (event: MessageEvent) => {
-        if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
+        if (!watching || !(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
         const at = performance.now();
         const payload = text.decode(event.data);
         const current = payload.lastIndexOf('"current"');
@@ -101,12 +103,16 @@ function pageProbe() {
       else observer.observe(document.body, { childList: true, subtree: true });
     });
 
-  // Relay 1's tile on the device page: each change of its pressed state, and every frame meanwhile.
+  // Relay 1's tile on the device page: each change of its pressed state, and every frame meanwhile: when its
+  // animation-frame callbacks begin, and when its drawing is done (a task posted from the frame runs after it).
   const relayDrawn: { at: number; on: boolean }[] = [];
   const frames: number[] = [];
+  const frameEnds: number[] = [];
   w.__relayDrawn = relayDrawn;
   w.__frames = frames;
-  let watching = false;
+  w.__frameEnds = frameEnds;
+  const frameDone = new MessageChannel();
+  frameDone.port1.onmessage = () => frameEnds.push(performance.now());
   const relayTile = () => document.querySelector('.ion-page[data-route="app.singlequivel"] [data-relay="1"]');
   new MutationObserver(() => {
     if (!watching) return;
@@ -118,6 +124,7 @@ function pageProbe() {
   const everyFrame = () => {
     if (!watching) return;
     frames.push(performance.now());
+    frameDone.port2.postMessage(null);
     requestAnimationFrame(everyFrame);
   };
   w.__watchRelay = (on: boolean) => {
@@ -126,6 +133,7 @@ function pageProbe() {
     relayNews.length = 0;
     relayDrawn.length = 0;
     frames.length = 0;
+    frameEnds.length = 0;
     const tile = relayTile();
     relayDrawn.push({ at: performance.now(), on: tile?.getAttribute('aria-pressed') === 'true' });
     requestAnimationFrame(everyFrame);
@@ -336,32 +344,29 @@ export async function mainThreadBusy(cdp: CDPSession, during: () => Promise<void
   return busy / wall;
 }
 
-/** Relay 1's documents that changed its state, and whether each reached its tile by the next frame. */
-export async function relayNewsDrawn(page: Page): Promise<{ news: number; inNextFrame: number; worstFrames: number }> {
+/** Relay 1's documents that changed its state, and whether each was painted in the first frame that began after
+ * it arrived (changed before that frame's drawing was done). */
+export async function relayNewsDrawn(page: Page): Promise<{ news: number; inNextFrame: number }> {
   return page.evaluate(() => {
     const w = window as unknown as {
       __relayNews: { at: number; on: boolean }[];
       __relayDrawn: { at: number; on: boolean }[];
       __frames: number[];
+      __frameEnds: number[];
     };
     let news = 0;
     let inNextFrame = 0;
-    let worstFrames = 0;
     let state = w.__relayDrawn[0]?.on;
     for (const item of w.__relayNews) {
       if (item.on === state) continue;
       state = item.on;
       news++;
       const drawn = w.__relayDrawn.find((change) => change.at >= item.at && change.on === item.on);
-      // Frames begun between the arrival and the change: one at most means the change was painted in the frame
-      // after the arrival (the probe's frame callback may run just before the app's in that frame).
-      const frames = drawn
-        ? w.__frames.filter((frame) => frame > item.at && frame < drawn.at).length
-        : Number.POSITIVE_INFINITY;
-      if (frames <= 1) inNextFrame++;
-      worstFrames = Math.max(worstFrames, frames);
+      const next = w.__frames.findIndex((frame) => frame > item.at);
+      const nextDone = next < 0 ? undefined : w.__frameEnds[next];
+      if (drawn && nextDone !== undefined && drawn.at < nextDone) inNextFrame++;
     }
-    return { news, inNextFrame, worstFrames };
+    return { news, inNextFrame };
   });
 }
 
