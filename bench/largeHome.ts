@@ -172,8 +172,8 @@ export async function benchLargeHome(): Promise<Row[]> {
     await shown(page, firstRows);
     if (part('messages')) rows.push(...(await messages(page, cdp, devcloud)));
     if (part('tap')) rows.push(...(await relayTap(page)));
-    if (part('soak')) rows.push(...(await soak(page, cdp)));
     if (part('rules')) rows.push(...(await ruleList(page)));
+    if (part('soak')) rows.push(...(await soak(page, cdp)));
 
     // The place grows to 2000 devices: cold opens, then a scroll of the whole list.
     for (const device of largePlaceDevices(MORE_DEVICES).slice(DEVICES)) devcloud.store.addDevice(device);
@@ -369,6 +369,9 @@ async function ruleList(page: Page): Promise<Row[]> {
   const bare = await scrollBareList(page, RULES, SCROLL_STEP);
   await back(page);
   await manage.waitFor();
+  // Back to the device list, where the next case starts.
+  await page.getByRole('tab', { name: 'Quivel' }).click();
+  await shown(page, firstRows);
   return [
     {
       name: `rule list of ${RULES} rules: first screen from the tap, median of ${OPEN_RUNS}`,

@@ -1,7 +1,7 @@
 // The rule list: a row per rule, a delete pane for the owner, and the empty texts.
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { ListRow } from '../ui/ListRow.tsx';
+import { LIST_ROW_HEIGHT, ListRow } from '../ui/ListRow.tsx';
 import { WindowedList } from '../ui/WindowedList.tsx';
 import type { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
 import './automation.css';
@@ -69,7 +69,7 @@ export const DynamicAutomationListView = observer(function DynamicAutomationList
       items={ctrl.rules}
       // Rules have no id; the index is their identity in the shown array.
       itemKey={(rule, index) => `${index}:${ctrl.name(rule)}`}
-      estimateSize={57}
+      estimateSize={LIST_ROW_HEIGHT}
       renderRow={(rule, index) => <RuleRow ctrl={ctrl} index={index} name={ctrl.name(rule)} owner={ctrl.isOwner} />}
     />
   );

@@ -4,7 +4,7 @@
 // into view.
 import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextPaint } from './frames.ts';
 
 export interface WindowedListProps<T> {
@@ -75,14 +75,20 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
     setScrollMargin(Math.max(0, Math.round(margin)));
   }, [scroller]);
 
+  // Kept the same across renders: the virtualizer lays out every row again (all of them, not only those drawn)
+  // whenever it gets a new one, which would be at every scroll step.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item, index);
-    },
+    getItemKey,
     overscan: OVERSCAN,
     // A scroll draws its rows in React's next render rather than at once inside the scroll event: rows coming
     // into view join in the same frame either way, and the scroll event stays short.

@@ -6,7 +6,7 @@ import { memo } from 'react';
 import type { Device } from '../../places/records.ts';
 import { useAfterFirstPaint } from '../../ui/afterFirstPaint.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
-import { ListRow } from '../../ui/ListRow.tsx';
+import { LIST_ROW_HEIGHT, ListRow } from '../../ui/ListRow.tsx';
 import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
@@ -63,7 +63,7 @@ export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl:
         className="device-list"
         items={ctrl.quivels}
         itemKey={(device) => device.quivelId}
-        estimateSize={57}
+        estimateSize={LIST_ROW_HEIGHT}
         renderRow={(device) => <DeviceRow ctrl={ctrl} device={device} />}
       />
     </>
