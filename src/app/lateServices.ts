@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
+
 export { RuleStore } from '../automation/RuleStore.ts';
 export { createLocalMqttClient } from '../onboarding/localMqttClient.ts';
 export { QuivelProvisioningService } from '../onboarding/QuivelProvisioningService.ts';
