@@ -1,8 +1,10 @@
 // Cold start of the production build to the paint of the sign-in form, against a blank Ionic React page built by
 // the same toolchain, in headless Chromium (it-IT, 390x844) with 4x CPU throttling; and the gzip size of the
 // JavaScript loaded before it. The blank page is built twice: with the toolchain's defaults (which keep every Ionic
-// component) and with the app's own leaving-out of unused Ionic components. Each page stamps its own first paint.
+// component) and with the app's own leaving-out of unused Ionic components. Each page is stamped by the
+// browser's own paint timing of its first screen (bench/firstPaint.ts).
 import { gzipSync } from 'node:zlib';
+import type { CDPSession } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser.ts';
 import { ionicComponentsTreeshake } from '../vite.config.ts';
@@ -10,8 +12,9 @@ import { FIRST_PAINT_GLOBAL, firstPaintScript } from './firstPaint.ts';
 import { type Row, ratioRow } from './rows.ts';
 
 const RUNS = 7;
-/** The sign-in form as the app draws it. */
-const SIGN_IN_FORM = '[data-route="app.signin"] .account-screen';
+/** The sign-in form's elements whose paint counts: its logo and its button, drawn in the same frame as its
+ * inputs (Chromium gives a form control's own text no element timing, so the inputs cannot be timed themselves). */
+const SIGN_IN_FORM = '[data-route="app.signin"] .account-logo, [data-route="app.signin"] .signin-button';
 /** The blank pages' one element. */
 const BLANK_SCREEN = '[data-first-screen]';
 
@@ -50,7 +53,12 @@ interface Sample {
   jsGzipBytes: number;
 }
 
-async function measure(url: string, selector: string): Promise<Sample> {
+/** Something watched alongside one cold start: begun before the page is asked for, ended once it has painted. */
+export type Watch<T> = (cdp: CDPSession) => Promise<() => Promise<T>>;
+
+export async function measure(url: string, selector: string): Promise<Sample>;
+export async function measure<T>(url: string, selector: string, watch: Watch<T>): Promise<Sample & { watched: T }>;
+export async function measure<T>(url: string, selector: string, watch?: Watch<T>) {
   const browser = await launchBrowser();
   try {
     // An Italian phone: the app's own language, so the first start fetches no other translation.
@@ -71,6 +79,7 @@ async function measure(url: string, selector: string): Promise<Sample> {
           .catch(() => 0),
       });
     });
+    const stopWatching = await watch?.(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (global) => (window as unknown as Record<string, number>)[global],
@@ -90,13 +99,14 @@ async function measure(url: string, selector: string): Promise<Sample> {
       ms,
     );
     const sizes = await Promise.all(scripts.filter((s) => before.includes(s.url)).map((s) => s.gzip));
-    return { ms, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+    const jsGzipBytes = sizes.reduce((a, b) => a + b, 0);
+    return stopWatching ? { ms, jsGzipBytes, watched: await stopWatching() } : { ms, jsGzipBytes };
   } finally {
     await browser.close();
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
@@ -115,20 +125,43 @@ export interface ColdStartResult {
   jsGzipKiB: number;
 }
 
-/** Medians of interleaved runs of the app and both blank pages. */
-export async function measureColdStart(runs = RUNS): Promise<ColdStartResult> {
+export interface Side {
+  name: 'app' | 'blank' | 'lean blank';
+  url: string;
+  /** The first screen's elements whose paint is the stamp. */
+  keys: string;
+}
+
+/** The app and both blank pages, served; `close` stops their servers. */
+export async function serveSides(): Promise<{ sides: Side[]; close(): Promise<void> }> {
   const app = await serve(`${process.cwd()}/dist`);
   const blank = await serve(await buildBlank(false), `${process.cwd()}/bench/blank`);
   const leanBlank = await serve(await buildBlank(true), `${process.cwd()}/bench/blank`);
+  return {
+    sides: [
+      { name: 'app', url: app.url, keys: SIGN_IN_FORM },
+      { name: 'blank', url: blank.url, keys: BLANK_SCREEN },
+      { name: 'lean blank', url: leanBlank.url, keys: BLANK_SCREEN },
+    ],
+    close: async () => {
+      await Promise.all([app, blank, leanBlank].map((side) => side.server.close()));
+    },
+  };
+}
+
+/** Medians of interleaved runs of the app and both blank pages. */
+export async function measureColdStart(runs = RUNS): Promise<ColdStartResult> {
+  const { sides, close } = await serveSides();
+  const [app, blank, leanBlank] = sides as [Side, Side, Side];
   try {
     const appSamples: Sample[] = [];
     const blankSamples: Sample[] = [];
     const leanSamples: Sample[] = [];
     for (let i = 0; i < runs; i++) {
       // Interleaved, so drift on the machine weighs on every side alike.
-      appSamples.push(await measure(app.url, SIGN_IN_FORM));
-      blankSamples.push(await measure(blank.url, BLANK_SCREEN));
-      leanSamples.push(await measure(leanBlank.url, BLANK_SCREEN));
+      appSamples.push(await measure(app.url, app.keys));
+      blankSamples.push(await measure(blank.url, blank.keys));
+      leanSamples.push(await measure(leanBlank.url, leanBlank.keys));
     }
     return {
       appMs: median(appSamples.map((s) => s.ms)),
@@ -137,7 +170,7 @@ export async function measureColdStart(runs = RUNS): Promise<ColdStartResult> {
       jsGzipKiB: median(appSamples.map((s) => s.jsGzipBytes)) / 1024,
     };
   } finally {
-    await Promise.all([app, blank, leanBlank].map((side) => side.server.close()));
+    await close();
   }
 }
 

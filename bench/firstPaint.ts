@@ -1,7 +1,8 @@
-// The moment a first screen paints, stamped from inside the page. The script below is installed before any of the
-// page's own scripts run: it watches the document until the screen's element is laid out and every Ionic element
-// around and inside it is drawn (Ionic marks a drawn element "hydrated"), then stamps the next animation frame,
-// the frame that paints it, into a page global. Polling from outside would add its own lag to every side.
+// The moment a first screen paints, by the browser's own paint timing, read from inside the page. The script below
+// is installed before any of the page's own scripts run. It marks the screen's key elements for element timing as
+// they enter the document, and once the screen is laid out it writes the later of first-contentful-paint and the
+// last key element's paint into a page global. Both come from PerformanceObserver, so every side is stamped by the
+// paint itself, not by a frame callback (whose time is when the frame was issued, which flatters a busy page).
 //
 // The script is kept as text: the bench runs under a transpiler that adds helpers of its own to compiled
 // functions, and those helpers do not exist in the page.
@@ -9,29 +10,48 @@
 /** The page global the stamp is written to: milliseconds since the navigation started. */
 export const FIRST_PAINT_GLOBAL = '__firstScreenPaintMs';
 
-/** The script to install in the page; `selector` names the first screen's element. */
-export function firstPaintScript(selector: string): string {
+/** The element-timing name given to the key elements. */
+const MARK = 'first-screen';
+
+/** The script to install in the page; `keys` selects the first screen's elements whose paint counts. */
+export function firstPaintScript(keys: string): string {
   return `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const drawn = (element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated');
-  // The layout check comes last: it makes the browser lay the page out there and then, so it runs only once the
-  // rest holds, and the watching does not add layouts of its own to the page it times.
-  const ready = (target) => {
-    for (let at = target; at; at = at.parentElement) if (!drawn(at)) return false;
-    for (const inner of target.querySelectorAll('*')) if (!drawn(inner)) return false;
-    return target.getClientRects().length > 0;
+  const keys = ${JSON.stringify(keys)};
+  const mark = ${JSON.stringify(MARK)};
+  let fcp = null;
+  const painted = new Map();
+  const marked = new Set();
+  const settle = () => {
+    if (fcp === null || marked.size === 0) return;
+    let last = fcp;
+    for (const element of marked) {
+      if (!element.isConnected) continue;
+      const at = painted.get(element);
+      if (at === undefined) return;
+      last = Math.max(last, at);
+    }
+    window[${JSON.stringify(FIRST_PAINT_GLOBAL)}] = last;
+    watcher.disconnect();
   };
-  let stamped = false;
-  const observer = new MutationObserver(() => {
-    if (stamped) return;
-    const target = document.querySelector(selector);
-    if (!target || !ready(target)) return;
-    stamped = true;
-    observer.disconnect();
-    requestAnimationFrame((frameStart) => {
-      window[${JSON.stringify(FIRST_PAINT_GLOBAL)}] = frameStart;
-    });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') fcp = entry.startTime;
+    settle();
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== mark || !entry.element) continue;
+      painted.set(entry.element, entry.renderTime || entry.loadTime);
+    }
+    settle();
+  }).observe({ type: 'element', buffered: true });
+  // Marked in the mutation's own microtask, before the frame that paints it.
+  const watcher = new MutationObserver(() => {
+    for (const element of document.querySelectorAll(keys)) {
+      if (marked.has(element)) continue;
+      element.setAttribute('elementtiming', mark);
+      marked.add(element);
+    }
   });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  watcher.observe(document, { subtree: true, childList: true });
 })();`;
 }

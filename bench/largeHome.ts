@@ -1,433 +1,388 @@
-// A large home in the production build: opening a place of 200 and of 500 devices, a relay tap to its MQTT
-// frame, 100 round trips list -> device -> back, and a rule list of 500 rules. Each against a baseline measured
-// in the same page and run: a bare list of plain rows drawn from the same answer, a bare click that sends a frame
-// on the app's own socket, the heap at the start. devcloud runs in-process on ports the system picks, handed to the
-// app by the page that serves it.
-import type { CDPSession, Page } from 'playwright-core';
+// A large home in the production build, each figure against a baseline measured in the same run: opening a place
+// of 500 and of 2000 devices in a fresh session (cold) and again (warm) against a bare list of 50 plain rows drawn
+// from the same answer; a rule list of 2000 rules; scrolling the 2000-device and the 2000-rule list against a bare
+// list in the same page; a device page and the device list under a stream of shadow messages; 300 round trips list
+// -> device -> back; a relay tap to its MQTT frame against a bare click. devcloud runs in-process on ports the
+// system picks, handed to the app by the page that serves it.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { LARGE_PLACE, largePlaceDevices } from '../devcloud/largePlace.ts';
 import { DEMO } from '../devcloud/seed.ts';
-import { startDevcloud } from '../devcloud/server.ts';
+import { type Devcloud, startDevcloud } from '../devcloud/server.ts';
 import { launchBrowser, phoneContext, serveBuild, signIn } from '../e2e/harness.ts';
-
-export interface BenchRow {
-  name: string;
-  value: string;
-  goal: string;
-  met: boolean;
-}
+import { MAX_ENTRIES } from '../src/app/Navigator.ts';
+import {
+  appHeapBytes,
+  bareList,
+  type ListRequest,
+  liveSubscriptions,
+  mainThreadBusy,
+  median,
+  PAGE_PROBE,
+  relayNewsDrawn,
+  type ScrollResult,
+  screen,
+  scrollBareList,
+  scrollScreen,
+  shown,
+  timeToDrawn,
+  watchListRequest,
+} from './pageProbe.ts';
+import type { Row } from './rows.ts';
 
 const OPEN_RUNS = 5;
 const TAPS = 20;
-const ROUND_TRIPS = 100;
+const SOAK_TRIPS = 300;
+const SOAK_FIRST = 50;
 const DEVICES = 500;
-const FEWER_DEVICES = 200;
-const RULES = 500;
+const MORE_DEVICES = 2000;
+const RULES = 2000;
 // The rows a phone screen shows: the list counts as drawn once they are.
 const SCREEN_ROWS = 13;
+// Pixels scrolled a frame: a quick flick, a few rows a frame.
+const SCROLL_STEP = 160;
+const MESSAGE_SECONDS = 5;
+// One shadow message in this many tells a new state of relay 1 (the others relay 2): its way to the tile is timed.
+const PROBE_EVERY = 8;
 
-// Stamps taken inside the page: long tasks, MQTT frames leaving, the subscriptions on the wire, and the moment a
-// list is drawn (the frame after its rows are in the document).
-function pageProbe() {
-  const w = window as unknown as Record<string, unknown>;
-  const tasks: { start: number; duration: number }[] = [];
-  w.__tasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
+export const placeRowOf = (page: Page) => page.locator('.place-row').filter({ hasText: LARGE_PLACE.name });
+export const firstRows = `${screen('app.quivellist')} .device-row`;
+const back = (page: Page) => page.getByRole('button', { name: 'Indietro' }).click();
 
-  const publishes: number[] = [];
-  const pings: number[] = [];
-  const live = new Set<string>();
-  w.__publishes = publishes;
-  w.__pings = pings;
-  w.__live = live;
-  const sockets: WebSocket[] = [];
-  w.__sockets = sockets;
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      sockets.push(this);
-    }
-  } as typeof WebSocket;
-  const readTopics = (bytes: Uint8Array, from: number, end: number, withQos: boolean) => {
-    const topics: string[] = [];
-    let at = from;
-    while (at + 2 <= end) {
-      const length = ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
-      topics.push(new TextDecoder().decode(bytes.subarray(at + 2, at + 2 + length)));
-      at += 2 + length + (withQos ? 1 : 0);
-    }
-    return topics;
-  };
-  const send = Native.prototype.send;
-  Native.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-    const now = performance.now();
-    if (ArrayBuffer.isView(data)) {
-      const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      // A write may carry several packets; walk them by their remaining lengths.
-      let at = 0;
-      while (at < bytes.length) {
-        const type = (bytes[at] ?? 0) >> 4;
-        let length = 0;
-        let shift = 0;
-        let cursor = at + 1;
-        for (;;) {
-          const byte = bytes[cursor++] ?? 0;
-          length += (byte & 127) << shift;
-          shift += 7;
-          if ((byte & 128) === 0) break;
-        }
-        const end = cursor + length;
-        if (type === 3) publishes.push(now);
-        if (type === 12) pings.push(now);
-        if (type === 8) for (const topic of readTopics(bytes, cursor + 2, end, true)) live.add(topic);
-        if (type === 10) for (const topic of readTopics(bytes, cursor + 2, end, false)) live.delete(topic);
-        at = end;
-      }
-    }
-    return send.call(this, data as Parameters<WebSocket['send']>[0]);
-  };
-
-  const taps: number[] = [];
-  w.__taps = taps;
-  addEventListener('click', (event) => taps.push(event.timeStamp), true);
-
-  w.__drawn = (selector: string, count: number) =>
-    new Promise<number>((resolve) => {
-      const done = () => {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        });
-      };
-      const observer = new MutationObserver(() => {
-        if (document.querySelectorAll(selector).length >= count) done();
-      });
-      if (document.querySelectorAll(selector).length >= count) done();
-      else observer.observe(document.body, { childList: true, subtree: true });
-    });
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  listRequest: () => ListRequest;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/** A fresh session: a new browser context signed in, the place list drawn, then the phone's CPU slowed. */
+export async function freshSession(browser: Browser, url: string): Promise<Session> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: PAGE_PROBE });
+  const page = await context.newPage();
+  const listRequest = watchListRequest(page);
+  await page.goto(url);
+  await shown(page, screen('app.signin'));
+  await signIn(page, DEMO.username, DEMO.password);
+  await shown(page, `${screen('app.placelist')} .place-row`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // What the app loads ahead once the place list has painted is its own: let it land before the tap.
+  await page.waitForTimeout(1500);
+  return { context, page, cdp, listRequest };
 }
 
-const screen = (route: string) => `.ion-page[data-route="${route}"]`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
 
-// Waits through a locator: `page.waitForSelector` answers with an element handle that the browser keeps alive, and
-// with it the whole page it belongs to, until it is disposed, which would count as the app's heap.
-const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
-
-/** Starts waiting for `count` rows of `selector`, then runs `act`; resolves with the time from the last tap. */
-async function timeToDrawn(page: Page, selector: string, count: number, act: () => Promise<void>) {
-  const drawn = page.evaluate(
-    ([s, n]) => (window as unknown as { __drawn(s: string, n: number): Promise<number> }).__drawn(s, n),
-    [selector, count] as const,
-  );
-  await act();
-  const end = await drawn;
-  const start = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1) ?? 0);
-  const longest = await page.evaluate(
-    ([from, to]) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
-          .filter((task) => task.start + task.duration >= from && task.start <= to)
-          .map((task) => task.duration),
-      ),
-    [start, end] as const,
-  );
-  return { ms: end - start, longest };
-}
-
-/**
- * A bare list: a tap on a plain button fetches the same answer with the app's own request and draws `rows` plain
- * rows from it. It is timed as the app's list is, from the tap to the frame after a screenful of rows is in the
- * document.
- */
-async function bareList(
-  page: Page,
-  request: { url: string; headers: Record<string, string>; body: string },
-  rows: number,
-) {
-  await page.evaluate(
-    ({ request, rows }) => {
-      const button = document.createElement('button');
-      button.id = 'bare-open';
-      button.textContent = 'open';
-      button.style.cssText = 'position:fixed;right:0;bottom:0;z-index:99999';
-      button.addEventListener('click', async () => {
-        const answer = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
-        const body = (await answer.json()) as { data?: { name?: string }[] };
-        const devices = Array.isArray(body.data) ? body.data : [];
-        const list = document.createElement('div');
-        list.id = 'bare-list';
-        list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99998';
-        for (const device of devices.slice(0, rows)) {
-          const row = document.createElement('div');
-          row.className = 'bare-row';
-          row.style.cssText = 'display:flex;align-items:center;gap:16px;height:56px;padding:0 16px';
-          const picture = document.createElement('img');
-          picture.src = 'img/icon-quivel.png';
-          picture.width = 40;
-          picture.height = 40;
-          picture.alt = '';
-          const name = document.createElement('span');
-          name.textContent = String(device.name ?? '');
-          row.append(picture, name);
-          list.append(row);
-        }
-        document.body.append(list);
-      });
-      document.body.append(button);
-    },
-    { request, rows },
-  );
-  const { ms } = await timeToDrawn(page, '.bare-row', SCREEN_ROWS, () => page.locator('#bare-open').click());
-  await page.evaluate(() => {
-    document.getElementById('bare-list')?.remove();
-    document.getElementById('bare-open')?.remove();
-  });
-  return ms;
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-async function liveSubscriptions(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __live: Set<string> }).__live].sort());
-}
-
-export async function benchLargeHome(): Promise<BenchRow[]> {
-  const devcloud = await startDevcloud({
-    host: '127.0.0.1',
-    largePlace: { devices: FEWER_DEVICES, rules: RULES },
-  });
-  const { url, server } = await serveBuild(devcloud);
-  const browser = await launchBrowser();
-  const rows: BenchRow[] = [];
-  try {
-    const context = await phoneContext(browser);
-    // The bench runs through a TypeScript loader that may wrap functions in a naming helper: give the page one.
-    await context.addInitScript({ content: `var __name = (f) => f; (${pageProbe.toString()})();` });
-    const page = await context.newPage();
-    let listRequest: { url: string; headers: Record<string, string>; body: string } | null = null;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/quivel/list') && request.method() === 'POST') {
-        const { authorization, 'content-type': type } = request.headers();
-        listRequest = {
-          url: request.url(),
-          headers: { authorization: authorization ?? '', 'content-type': type ?? 'application/json' },
-          body: request.postData() ?? '',
-        };
-      }
-    });
-    await page.goto(url);
-    await shown(page, screen('app.signin'));
-    await signIn(page, DEMO.username, DEMO.password);
-    await shown(page, screen('app.placelist'));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    const placeRow = page.locator('.place-row').filter({ hasText: LARGE_PLACE.name });
-    const firstRows = `${screen('app.quivellist')} .device-row`;
-    const back = () => page.getByRole('button', { name: 'Indietro' }).click();
-
-    // (a) Opening the place, against bare lists drawn from the same answer.
-    const openPlace = async (devices: number) => {
-      const app: { ms: number; longest: number }[] = [];
-      const bare: number[] = [];
-      const bare50: number[] = [];
-      for (let run = 0; run < OPEN_RUNS; run++) {
-        app.push(await timeToDrawn(page, firstRows, SCREEN_ROWS, () => placeRow.click()));
-        await shown(page, `${screen('app.quivellist')} .device-row`);
-        const request = listRequest;
-        if (request === null) throw new Error('the device list was not asked for');
-        bare.push(await bareList(page, request, devices));
-        bare50.push(await bareList(page, request, 50));
-        await back();
+/** Cold opens (each in a fresh session that opened no device list before) and, when asked, warm ones after them. */
+async function opens(browser: Browser, url: string, devices: number, goal: number, warmToo: boolean): Promise<Row[]> {
+  const cold: { ms: number; longest: number }[] = [];
+  const warm: { ms: number; longest: number }[] = [];
+  const bare50: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const { context, page, listRequest } = await freshSession(browser, url);
+    try {
+      const placeRow = placeRowOf(page);
+      cold.push(await timeToDrawn(page, firstRows, SCREEN_ROWS, () => placeRow.click()));
+      await back(page);
+      await shown(page, `${screen('app.placelist')} .place-row`);
+      bare50.push(await bareList(page, listRequest(), 50, SCREEN_ROWS));
+      if (warmToo) {
+        warm.push(await timeToDrawn(page, firstRows, SCREEN_ROWS, () => placeRow.click()));
+        await back(page);
         await shown(page, `${screen('app.placelist')} .place-row`);
       }
-      const appMs = median(app.map((sample) => sample.ms));
-      const longest = Math.max(...app.map((sample) => sample.longest));
-      const ratio50 = appMs / median(bare50);
-      rows.push({
-        name: `place of ${devices} devices: list drawn (app ${appMs.toFixed(0)} ms) against a bare list of ${devices} plain rows (${median(bare).toFixed(0)} ms)`,
-        value: `${(appMs / median(bare)).toFixed(2)}x`,
-        goal: 'none, for comparison',
-        met: true,
-      });
-      rows.push({
-        name: `place of ${devices} devices: list drawn against a bare list of 50 plain rows (${median(bare50).toFixed(0)} ms)`,
-        value: `${ratio50.toFixed(2)}x`,
-        goal: devices === DEVICES ? '<= 1.5x' : 'none, for comparison',
-        met: devices !== DEVICES || ratio50 <= 1.5,
-      });
-      rows.push({
-        name: `place of ${devices} devices: the first of the ${OPEN_RUNS} opens (against the bare 50; for 200 devices no list of the place is kept yet)`,
-        value: `${((app[0]?.ms ?? Number.NaN) / median(bare50)).toFixed(2)}x`,
-        goal: 'none, for comparison',
-        met: true,
-      });
-      rows.push({
-        name: `place of ${devices} devices: longest task while opening`,
+    } finally {
+      await context.close();
+    }
+  }
+  const bare = median(bare50);
+  const rows: Row[] = [];
+  const opened = (kind: string, samples: { ms: number; longest: number }[]) => {
+    const ms = median(samples.map((sample) => sample.ms));
+    const longest = Math.max(...samples.map((sample) => sample.longest));
+    rows.push(
+      {
+        name: `${kind} open, place of ${devices} devices: first screen (${ms.toFixed(0)} ms) against a bare list of 50 plain rows from the same tap (${bare.toFixed(0)} ms)`,
+        value: ratio(ms, bare),
+        goal: `<= ${goal}x`,
+        met: ms / bare <= goal,
+      },
+      {
+        name: `${kind} open, place of ${devices} devices: longest task`,
         value: `${longest.toFixed(0)} ms`,
         goal: '<= 100 ms',
         met: longest <= 100,
-      });
-    };
-    await openPlace(FEWER_DEVICES);
-    for (const device of largePlaceDevices(DEVICES).slice(FEWER_DEVICES)) devcloud.store.addDevice(device);
-    await openPlace(DEVICES);
+      },
+    );
+  };
+  opened('cold', cold);
+  if (warmToo) opened('warm', warm);
+  return rows;
+}
 
-    // (c) 100 round trips list -> device -> back, and the time back to the drawn list.
-    await placeRow.click();
+/** Sends `rate` shadow messages a second for `seconds`, spread evenly, each made by `message(i)`. */
+export async function stream(rate: number, seconds: number, message: (i: number) => void): Promise<void> {
+  const start = performance.now();
+  let sent = 0;
+  const total = rate * seconds;
+  while (sent < total) {
+    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
+    for (; sent < due; sent++) message(sent);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+function scrollRows(list: string, app: ScrollResult, bare: ScrollResult): Row[] {
+  const missRatio = app.slow / Math.max(1, bare.slow);
+  return [
+    {
+      name: `scroll, ${list} top to bottom: frame intervals over 25 ms (app ${app.slow} of ${app.frames}, bare list of plain rows ${bare.slow} of ${bare.frames})`,
+      value: `${missRatio.toFixed(2)}x`,
+      goal: '<= 1.5x',
+      met: missRatio <= 1.5,
+    },
+    {
+      name: `scroll, ${list}: median frame rate (bare list ${bare.fps.toFixed(0)} fps)`,
+      value: `${app.fps.toFixed(0)} fps`,
+      goal: '>= 57 fps',
+      met: app.fps >= 57,
+    },
+  ];
+}
+
+export async function benchLargeHome(): Promise<Row[]> {
+  const devcloud = await startDevcloud({
+    host: '127.0.0.1',
+    largePlace: { devices: DEVICES, rules: RULES },
+  });
+  const { url, server } = await serveBuild(devcloud);
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  // BENCH_PARTS=messages,rules (say) runs only those parts, for a quicker look while working on one.
+  const parts = process.env.BENCH_PARTS?.split(',');
+  const part = (name: string) => !parts || parts.includes(name);
+  try {
+    if (part('opens')) rows.push(...(await opens(browser, url, DEVICES, 1.5, true)));
+
+    const { page, cdp } = await freshSession(browser, url);
+    await placeRowOf(page).click();
     await shown(page, firstRows);
-    const deviceRow = page.locator(firstRows).nth(1);
-    const heapStart = await heapAfterGc(cdp);
-    const subscriptionsStart = await liveSubscriptions(page);
-    const backs: number[] = [];
-    const backTasks: number[] = [];
-    for (let trip = 0; trip < ROUND_TRIPS; trip++) {
-      await deviceRow.click();
-      await shown(page, `${screen('app.singlequivel')} .relay-tile`);
-      const drawn = await timeToDrawn(page, firstRows, SCREEN_ROWS, back);
-      backs.push(drawn.ms);
-      backTasks.push(drawn.longest);
-    }
-    const heapEnd = await heapAfterGc(cdp);
-    const subscriptionsEnd = await liveSubscriptions(page);
-    const extra = subscriptionsEnd.filter((topic) => !subscriptionsStart.includes(topic)).length;
-    rows.push({
-      name: `back from a device page to the list of ${DEVICES}: drawn, median of ${ROUND_TRIPS} (longest task ${Math.max(...backTasks).toFixed(0)} ms)`,
-      value: `${median(backs).toFixed(0)} ms`,
-      goal: '< 100 ms',
-      met: median(backs) < 100,
-    });
-    const heapGrowth = (heapEnd - heapStart) / 2 ** 20;
-    rows.push({
-      name: `${ROUND_TRIPS} round trips list -> device -> back: heap after GC (${(heapStart / 2 ** 20).toFixed(1)} -> ${(heapEnd / 2 ** 20).toFixed(1)} MB)`,
-      value: `${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(2)} MB`,
-      goal: 'within 2 MB',
-      met: Math.abs(heapGrowth) <= 2,
-    });
-    rows.push({
-      name: `${ROUND_TRIPS} round trips: live subscriptions (${subscriptionsStart.length} at the start, ${subscriptionsEnd.length} at the end)`,
-      value: `${extra} extra`,
-      goal: 'no extra',
-      met: extra === 0,
-    });
+    if (part('messages')) rows.push(...(await messages(page, cdp, devcloud)));
+    if (part('tap')) rows.push(...(await relayTap(page)));
+    if (part('rules')) rows.push(...(await ruleList(page)));
+    if (part('soak')) rows.push(...(await soak(page, cdp)));
 
-    // (b) Relay tap to the MQTT frame leaving the page, against a bare click that sends a frame on the same socket.
-    await deviceRow.click();
-    const tile = page.locator(`${screen('app.singlequivel')} .relay-tile`).first();
-    await tile.waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __sockets: WebSocket[] };
-      const button = document.createElement('button');
-      button.id = 'bare-tap';
-      button.textContent = 'tap';
-      button.style.cssText = 'position:fixed;left:0;bottom:0;z-index:99999';
-      // A PINGREQ: the smallest frame the broker accepts at any time.
-      button.addEventListener('click', () => w.__sockets.at(-1)?.send(new Uint8Array([0xc0, 0])));
-      document.body.append(button);
-    });
-    const tapDelay = async (target: () => Promise<void>, isFrame: () => Promise<number | undefined>) => {
-      await target();
-      const tap = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1) ?? 0);
-      const sent = await isFrame();
-      await page.waitForTimeout(300);
-      return sent === undefined ? Number.NaN : sent - tap;
-    };
-    const frameAfter = async (kind: '__publishes' | '__pings', act: () => Promise<void>) => {
-      const count = await page.evaluate((k) => (window as unknown as Record<string, number[]>)[k]?.length ?? 0, kind);
-      return tapDelay(act, () =>
-        page.evaluate(([k, n]) => (window as unknown as Record<string, number[]>)[k]?.[n], [kind, count] as const),
-      );
-    };
-    const appTaps: number[] = [];
-    const bareTaps: number[] = [];
-    for (let tap = 0; tap < TAPS; tap++) {
-      appTaps.push(await frameAfter('__publishes', () => tile.click()));
-      bareTaps.push(await frameAfter('__pings', () => page.locator('#bare-tap').click()));
+    // The place grows to 2000 devices: cold opens, then a scroll of the whole list.
+    for (const device of largePlaceDevices(MORE_DEVICES).slice(DEVICES)) devcloud.store.addDevice(device);
+    if (part('opens')) rows.push(...(await opens(browser, url, MORE_DEVICES, 2, false)));
+    if (part('scroll')) {
+      const big = await freshSession(browser, url);
+      try {
+        await placeRowOf(big.page).click();
+        await shown(big.page, firstRows);
+        await big.page.waitForTimeout(500);
+        const app = await scrollScreen(big.page, 'app.quivellist', SCROLL_STEP);
+        const bare = await scrollBareList(big.page, MORE_DEVICES, SCROLL_STEP);
+        rows.push(...scrollRows(`list of ${MORE_DEVICES} devices`, app, bare));
+      } finally {
+        await big.context.close();
+      }
     }
-    const tapMs = median(appTaps);
-    rows.push({
-      name: `relay tap to MQTT publish, median of ${TAPS} (worst ${Math.max(...appTaps).toFixed(1)} ms; a bare click sending a frame ${median(bareTaps).toFixed(1)} ms)`,
-      value: `${tapMs.toFixed(1)} ms`,
-      goal: '<= 16 ms',
-      met: tapMs <= 16,
-    });
-    await page.evaluate(() => document.getElementById('bare-tap')?.remove());
-    await back();
-    await shown(page, firstRows);
-
-    // (d) The rule list of 500 rules, against a bare list of as many plain rows.
-    await page.getByRole('tab', { name: 'Automazione' }).click();
-    const manage = page.getByRole('button', { name: 'Gestisci Regole' });
-    await manage.waitFor();
-    const ruleRuns: { ms: number; longest: number }[] = [];
-    for (let run = 0; run < OPEN_RUNS; run++) {
-      ruleRuns.push(
-        await timeToDrawn(page, `${screen('app.dynamicautomation')} .rule-row`, SCREEN_ROWS, () => manage.click()),
-      );
-      await back();
-      await manage.waitFor();
-    }
-    const bareRuleRuns: number[] = [];
-    for (let run = 0; run < OPEN_RUNS; run++) {
-      bareRuleRuns.push(
-        await page.evaluate(async (count) => {
-          const start = performance.now();
-          const list = document.createElement('div');
-          list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
-          for (let i = 0; i < count; i++) {
-            const row = document.createElement('div');
-            row.style.cssText = 'height:56px;padding:0 16px';
-            row.textContent = `Regola ${i + 1}`;
-            list.append(row);
-          }
-          document.body.append(list);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          await new Promise((resolve) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = resolve;
-            channel.port2.postMessage(null);
-          });
-          const ms = performance.now() - start;
-          list.remove();
-          return ms;
-        }, RULES),
-      );
-    }
-    const bareRules = median(bareRuleRuns);
-    const ruleMs = median(ruleRuns.map((sample) => sample.ms));
-    const ruleLongest = Math.max(...ruleRuns.map((sample) => sample.longest));
-    rows.push({
-      name: `rule list of ${RULES} rules: drawn (${ruleMs.toFixed(0)} ms) against a bare list of ${RULES} plain rows (${bareRules.toFixed(0)} ms)`,
-      value: `${(ruleMs / bareRules).toFixed(2)}x`,
-      goal: 'none, for comparison',
-      met: true,
-    });
-    rows.push({
-      name: `rule list of ${RULES} rules: longest task while opening`,
-      value: `${ruleLongest.toFixed(0)} ms`,
-      goal: '<= 100 ms',
-      met: ruleLongest <= 100,
-    });
-
     return rows;
   } finally {
     await browser.close();
     await server.close();
     await devcloud.close();
   }
+}
+
+/** The device list, then a device page, under a stream of shadow messages: the main thread's busy share. */
+async function messages(page: Page, cdp: CDPSession, devcloud: Devcloud): Promise<Row[]> {
+  const rows: Row[] = [];
+  const thing = (index: number) => `Quivel_${LARGE_PLACE.placeId}_${LARGE_PLACE.firstDeviceId + index}`;
+  const idle = await mainThreadBusy(cdp, () => page.waitForTimeout(2000));
+  const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+  // The list follows its coordinator's shadow.
+  const listBusy = await mainThreadBusy(cdp, () =>
+    stream(200, MESSAGE_SECONDS, (i) => devcloud.report(thing(0), { '1': String(i % 2 === 0) })),
+  );
+  rows.push({
+    name: `messages/s: device list of ${DEVICES} at 200 shadow messages/s: main thread busy (idle ${percent(idle)})`,
+    value: percent(listBusy),
+    goal: '<= 15 %',
+    met: listBusy <= 0.15,
+  });
+
+  await page.locator(firstRows).nth(1).click();
+  await shown(page, `${screen('app.singlequivel')} .relay-tile`);
+  // What the page does once after its first paint is over before the stream starts.
+  await page.waitForTimeout(2000);
+  const pageIdle = await mainThreadBusy(cdp, () => page.waitForTimeout(2000));
+  const message = (i: number) =>
+    devcloud.report(
+      thing(1),
+      i % PROBE_EVERY === 0 ? { '1': String((i / PROBE_EVERY) % 2 === 0) } : { '2': String(i % 2 === 0) },
+    );
+  const watchRelay = (on: boolean) =>
+    page.evaluate((on) => (window as unknown as { __watchRelay(on: boolean): void }).__watchRelay(on), on);
+  for (const [rate, goal] of [
+    [50, 0.1],
+    [200, 0.25],
+  ] as const) {
+    // The busy share first, with nothing of the bench's own watching in the page; then the way to the tile.
+    const busy = await mainThreadBusy(cdp, () => stream(rate, MESSAGE_SECONDS, message));
+    rows.push({
+      name: `messages/s: device page at ${rate} shadow messages/s: main thread busy (idle ${percent(pageIdle)})`,
+      value: percent(busy),
+      goal: `<= ${goal * 100} %`,
+      met: busy <= goal,
+    });
+    await watchRelay(true);
+    await stream(rate, MESSAGE_SECONDS, message);
+    await page.waitForTimeout(300);
+    const drawn = await relayNewsDrawn(page);
+    await watchRelay(false);
+    const share = drawn.news === 0 ? 0 : drawn.inNextFrame / drawn.news;
+    rows.push({
+      name: `messages/s: device page at ${rate}/s: new states painted in the next frame after they arrive (${drawn.inNextFrame} of ${drawn.news})`,
+      value: percent(share),
+      goal: '>= 95 %',
+      met: share >= 0.95,
+    });
+  }
+  return rows;
+}
+
+/** On the device page: a relay tap to its MQTT frame leaving the page, against a bare click sending a frame on the
+ * same socket; then back to the list. */
+async function relayTap(page: Page): Promise<Row[]> {
+  const tile = page.locator(`${screen('app.singlequivel')} .relay-tile`).first();
+  await tile.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __sockets: WebSocket[] };
+    const button = document.createElement('button');
+    button.id = 'bare-tap';
+    button.textContent = 'tap';
+    button.style.cssText = 'position:fixed;left:0;bottom:0;z-index:99999';
+    // A PINGREQ: the smallest frame the broker accepts at any time.
+    button.addEventListener('click', () => w.__sockets.at(-1)?.send(new Uint8Array([0xc0, 0])));
+    document.body.append(button);
+  });
+  const tapDelay = async (target: () => Promise<void>, isFrame: () => Promise<number | undefined>) => {
+    await target();
+    const tap = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1) ?? 0);
+    const sent = await isFrame();
+    await page.waitForTimeout(300);
+    return sent === undefined ? Number.NaN : sent - tap;
+  };
+  const frameAfter = async (kind: '__publishes' | '__pings', act: () => Promise<void>) => {
+    const count = await page.evaluate((k) => (window as unknown as Record<string, number[]>)[k]?.length ?? 0, kind);
+    return tapDelay(act, () =>
+      page.evaluate(([k, n]) => (window as unknown as Record<string, number[]>)[k]?.[n], [kind, count] as const),
+    );
+  };
+  const appTaps: number[] = [];
+  const bareTaps: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) {
+    appTaps.push(await frameAfter('__publishes', () => tile.click()));
+    bareTaps.push(await frameAfter('__pings', () => page.locator('#bare-tap').click()));
+  }
+  const tapMs = median(appTaps);
+  await page.evaluate(() => document.getElementById('bare-tap')?.remove());
+  await back(page);
+  await shown(page, firstRows);
+  return [
+    {
+      name: `relay tap to MQTT publish, median of ${TAPS} (worst ${Math.max(...appTaps).toFixed(1)} ms; a bare click sending a frame ${median(bareTaps).toFixed(1)} ms)`,
+      value: `${tapMs.toFixed(1)} ms`,
+      goal: '<= 16 ms',
+      met: tapMs <= 16,
+    },
+  ];
+}
+
+/** 300 round trips list -> device -> back: the heap after GC, the subscriptions, the time back to the list. */
+async function soak(page: Page, cdp: CDPSession): Promise<Row[]> {
+  const deviceRow = page.locator(firstRows).nth(1);
+  await page.waitForTimeout(500);
+  const subscriptionsStart = await liveSubscriptions(page);
+  const backs: number[] = [];
+  const backTasks: number[] = [];
+  let heapFirst = 0;
+  for (let trip = 0; trip < SOAK_TRIPS; trip++) {
+    if (trip === SOAK_FIRST) heapFirst = await appHeapBytes(cdp);
+    await deviceRow.click();
+    await shown(page, `${screen('app.singlequivel')} .relay-tile`);
+    const drawn = await timeToDrawn(page, firstRows, SCREEN_ROWS, () => back(page));
+    backs.push(drawn.ms);
+    backTasks.push(drawn.longest);
+  }
+  const heapEnd = await appHeapBytes(cdp);
+  const subscriptionsEnd = await liveSubscriptions(page);
+  const extra = subscriptionsEnd.filter((topic) => !subscriptionsStart.includes(topic)).length;
+  const growth = (heapEnd - heapFirst) / 2 ** 20;
+  const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
+  return [
+    {
+      name: `soak, back from a device page to the list of ${DEVICES}: drawn, median of ${SOAK_TRIPS} (longest task ${Math.max(...backTasks).toFixed(0)} ms)`,
+      value: `${median(backs).toFixed(0)} ms`,
+      goal: '< 100 ms',
+      met: median(backs) < 100,
+    },
+    {
+      name: `soak, ${SOAK_TRIPS} round trips list -> device -> back: the app's heap after GC at the end against after ${SOAK_FIRST} (${mb(heapFirst)} -> ${mb(heapEnd)} MB, by heap snapshot; what grows, the screens kept to go back through, stops at ${MAX_ENTRIES})`,
+      value: `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
+      goal: 'within 0.3 MB',
+      met: Math.abs(growth) <= 0.3,
+    },
+    {
+      name: `soak, ${SOAK_TRIPS} round trips: live subscriptions (${subscriptionsStart.length} at the start, ${subscriptionsEnd.length} at the end)`,
+      value: `${extra} extra`,
+      goal: 'no extra',
+      met: extra === 0,
+    },
+  ];
+}
+
+/** The rule list of 2000 rules: its first screen from the tap, the longest task, and a scroll of it. */
+async function ruleList(page: Page): Promise<Row[]> {
+  await page.getByRole('tab', { name: 'Automazione' }).click();
+  const manage = page.getByRole('button', { name: 'Gestisci Regole' });
+  await manage.waitFor();
+  const ruleRows = `${screen('app.dynamicautomation')} .rule-row`;
+  const runs: { ms: number; longest: number }[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    runs.push(await timeToDrawn(page, ruleRows, SCREEN_ROWS, () => manage.click()));
+    if (run < OPEN_RUNS - 1) {
+      await back(page);
+      await manage.waitFor();
+    }
+  }
+  const ms = median(runs.map((sample) => sample.ms));
+  const longest = Math.max(...runs.map((sample) => sample.longest));
+  // The scroll starts once the last open has settled (its document read and put away).
+  await page.waitForTimeout(1500);
+  const app = await scrollScreen(page, 'app.dynamicautomation', SCROLL_STEP);
+  const bare = await scrollBareList(page, RULES, SCROLL_STEP);
+  await back(page);
+  await manage.waitFor();
+  // Back to the device list, where the next case starts.
+  await page.getByRole('tab', { name: 'Quivel' }).click();
+  await shown(page, firstRows);
+  return [
+    {
+      name: `rule list of ${RULES} rules: first screen from the tap, median of ${OPEN_RUNS}`,
+      value: `${ms.toFixed(0)} ms`,
+      goal: '<= 100 ms',
+      met: ms <= 100,
+    },
+    {
+      name: `rule list of ${RULES} rules: longest task while opening`,
+      value: `${longest.toFixed(0)} ms`,
+      goal: '<= 50 ms',
+      met: longest <= 50,
+    },
+    ...scrollRows(`rule list of ${RULES} rules`, app, bare),
+  ];
 }

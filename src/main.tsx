@@ -1,13 +1,10 @@
 // Boot: settings -> platform adapters -> navigator -> services -> React root. A restart reloads the start page.
 import '@ionic/react/css/core.css';
-// The stylesheets Ionic documents for an app: the base, and the utility classes the views use.
+// The stylesheets Ionic documents for an app: the base here; the utility classes come with the late services,
+// since no screen of the app's start uses them.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/text-alignment.css';
 import './app/theme.css';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';

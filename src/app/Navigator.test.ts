@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAddress, matchAddress } from './addresses.ts';
 import { FooterCtrl } from './frame/FooterCtrl.ts';
 import { MemoryHistory } from './history.ts';
-import { Navigator } from './Navigator.ts';
+import { MAX_ENTRIES, Navigator } from './Navigator.ts';
 import { ProbeCtrl, probeRoute, probeTable, startNavigator } from './navigator.testing.ts';
 import { routes } from './screens.ts';
 
@@ -111,6 +111,13 @@ describe('go and back', () => {
     nav.go('app.rule', second === 'same' ? record : second);
     expect(trace.includes('build app.rule')).toBe(rebuilt);
     expect(history.entries.length).toBe(rebuilt ? depth + 1 : depth);
+  });
+
+  it('keeps the last MAX_ENTRIES screens to go back through, however many were passed', async () => {
+    const { nav } = await startNavigator();
+    for (let i = 0; i < MAX_ENTRIES + 10; i++) nav.go('app.rule', { ruleIdx: i });
+    for (let i = 0; i < MAX_ENTRIES + 10; i++) nav.back();
+    expect(nav.current?.params.ruleIdx).toBe(10);
   });
 
   it('gives every entry its own copy of a default list', async () => {

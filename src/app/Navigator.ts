@@ -59,6 +59,10 @@ const HEADER_CTRL: Record<Exclude<HeaderKind, 'none'>, new (deps: HeaderDeps) =>
 
 export const FALLBACK_ROUTE = 'app.loading';
 
+/** The entries kept for going back, as many as a browser keeps of a tab's history: a header's back goes forward
+ * to the screen it names, so a long session would otherwise keep every screen it passed through. */
+export const MAX_ENTRIES = 50;
+
 export class Navigator implements Nav {
   current: Current | null = null;
   frame: DefaultCtrl | null = null;
@@ -187,6 +191,20 @@ export class Navigator implements Nav {
     }
   }
 
+  /** Loads a screen's code ahead of its first entry (the screen a user most likely opens next), so that the entry
+   * waits for nothing. A failure is left for the entry itself to meet. */
+  preload(name: string): void {
+    const load = this.routes.get(name)?.load;
+    if (!load) return;
+    load().then(
+      (loaded) => {
+        const route = this.routes.get(name);
+        if (route?.load) this.routes.set(name, { ...route, ...loaded, load: undefined });
+      },
+      () => {},
+    );
+  }
+
   private goNow(name: string, params: RouteParams): void {
     const route = this.routes.get(name);
     if (!route) {
@@ -199,9 +217,15 @@ export class Navigator implements Nav {
     }
     const entry = this.makeEntry(route, params);
     if (this.isShown(entry)) return;
-    this.entries.push(entry);
+    this.pushEntry(entry);
     this.history.push(entry.address, entry.key);
     this.show(entry);
+  }
+
+  private pushEntry(entry: Entry): void {
+    this.entries.push(entry);
+    // The oldest go first; going back past them finds what the browser kept, as any entry it made itself.
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   private backNow(): void {
@@ -235,7 +259,7 @@ export class Navigator implements Nav {
       this.history.replace(top.address, top.key);
       return;
     }
-    this.entries.push(entry);
+    this.pushEntry(entry);
     this.history.replace(entry.address, entry.key);
     this.show(entry);
   }

@@ -1,10 +1,11 @@
 // The rule list of the current place: the rules tagged "USER" from the automation thing's shadow, reloaded at every
 // entry. The owner adds rules (through the editor) and deletes them; a delete writes the whole document back.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ScreenContext } from '../screen/context.ts';
 import { fillHeader } from '../screen/screenHeader.ts';
 import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../transport/cloudFailure.ts';
 import type { MqttMessage } from '../transport/MqttService.ts';
+import { latestPerFrame } from '../ui/frames.ts';
 import type { RuleStore } from './RuleStore.ts';
 import { newRule, type Rule, ruleName } from './rules/records.ts';
 
@@ -69,25 +70,49 @@ export class DynamicAutomationListCtrl {
       return;
     }
     this.thing = ctx.rules.automationThing(placeId);
-    ctx.ui.loadingShow();
+    // Coming back draws the rules last shown at once; the overlay is only for a list with nothing to show.
+    const kept = ctx.rules.lastShownRules(placeId);
+    if (kept !== null && kept.length > 0) this.rules = kept;
+    else ctx.ui.loadingShow();
     this.waitTimer = this.timers.setTimeout(() => this.firstDocumentLate(), FIRST_DOCUMENT_WAIT_MS);
     ctx.mqtt.subscribeShadow(this.thing, this.gotShadow, true);
   }
 
   leave(): void {
     this.releaseHeader();
+    this.showRules.cancel();
     this.stopWaiting();
     this.ctx.mqtt.unsubscribeFromShadow(this.thing, this.gotShadow);
   }
 
   /** A document of the automation thing replaces the shown array; one that cannot be decoded throws (critical alert). */
   gotShadow = (message: MqttMessage): void => {
-    this.ctx.ui.loadingHide();
     this.stopWaiting();
-    this.loaded = true;
-    if (this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
-    this.rules = this.ctx.rules.shownFromMessage(message);
+    let rules: Rule[];
+    try {
+      if (this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) {
+        this.documentRead(null);
+        return;
+      }
+      rules = this.ctx.rules.shownFromMessage(message);
+    } catch (error) {
+      this.documentRead(null);
+      throw error;
+    }
+    this.showRules(rules);
   };
+
+  // A large document takes a while to read: its rows are drawn in the next frame, a task of their own.
+  private readonly showRules = latestPerFrame((rules: Rule[]) => this.documentRead(rules));
+
+  /** The first document has come (null: one that shows nothing new). */
+  private documentRead(rules: Rule[] | null): void {
+    runInAction(() => {
+      this.ctx.ui.loadingHide();
+      this.loaded = true;
+      if (rules !== null) this.rules = rules;
+    });
+  }
 
   /** Header add: appends an empty rule and opens the editor on it; it reaches the document only by the editor. */
   addRule = (): void => {

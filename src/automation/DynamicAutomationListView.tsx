@@ -1,7 +1,7 @@
 // The rule list: a row per rule, a delete pane for the owner, and the empty texts.
-import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { ListRow } from '../ui/ListRow.tsx';
+import { memo } from 'react';
+import { LIST_ROW_HEIGHT, ListRow } from '../ui/ListRow.tsx';
 import { WindowedList } from '../ui/WindowedList.tsx';
 import type { DynamicAutomationListCtrl } from './DynamicAutomationListCtrl.ts';
 import './automation.css';
@@ -10,27 +10,27 @@ function RuleRowContent({ name }: { name: string }) {
   return (
     <>
       <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
-      {/* A rule's name is outside text: it sits in an element of its own, so ion-label shows it as text. */}
-      <IonLabel>
-        <span className="rule-name">{name}</span>
-      </IonLabel>
+      {/* A plain element, not an Ionic one: a row costs only its own style and layout. A rule's name is outside
+          text, set as text. */}
+      <span className="list-row-label rule-name">{name}</span>
     </>
   );
 }
 
-const RuleRow = observer(function RuleRow({
+// A row is drawn from its props alone, so scrolling draws only the rows that come into view.
+const RuleRow = memo(function RuleRow({
   ctrl,
   index,
   name,
+  owner,
 }: {
   ctrl: DynamicAutomationListCtrl;
   index: number;
   name: string;
+  owner: boolean;
 }) {
   // A guest sees the rows but no delete pane.
-  const actions = ctrl.isOwner
-    ? [{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }]
-    : [];
+  const actions = owner ? [{ label: 'Elimina', color: 'danger', onAction: () => void ctrl.deleteRule(index) }] : [];
   return (
     <ListRow className="rule-row" detail={false} actions={actions} onClick={() => ctrl.ruleSelected(index)}>
       <RuleRowContent name={name} />
@@ -69,8 +69,8 @@ export const DynamicAutomationListView = observer(function DynamicAutomationList
       items={ctrl.rules}
       // Rules have no id; the index is their identity in the shown array.
       itemKey={(rule, index) => `${index}:${ctrl.name(rule)}`}
-      estimateSize={57}
-      renderRow={(rule, index) => <RuleRow ctrl={ctrl} index={index} name={ctrl.name(rule)} />}
+      estimateSize={LIST_ROW_HEIGHT}
+      renderRow={(rule, index) => <RuleRow ctrl={ctrl} index={index} name={ctrl.name(rule)} owner={ctrl.isOwner} />}
     />
   );
 });

@@ -65,6 +65,7 @@ function isUserRule(rule: unknown): rule is Rule {
 export class RuleStore {
   /** Rules of other tags from the last read, by place: written back after the user's rules. */
   private kept: { placeId: number; rules: RawRules } | null = null;
+  private shown: { placeId: number; rules: Rule[] | null } | null = null;
 
   constructor(private readonly deps: RuleStoreDeps) {}
 
@@ -112,7 +113,34 @@ export class RuleStore {
       else others.push(rule);
     }
     this.kept = placeId === null ? null : { placeId, rules: others };
+    this.keepShown(placeId, shown);
     return shown;
+  }
+
+  /**
+   * The rules last shown for the place, or null: a list entered again draws them at once, before the place's
+   * document arrives to replace them. Each entry takes its own copy, so that an edit left unsaved does not reach
+   * the next one.
+   */
+  lastShownRules(placeId: number): Rule[] | null {
+    const shown = this.shown;
+    if (shown?.placeId !== placeId || shown.rules === null) return null;
+    this.shown = null;
+    return shown.rules;
+  }
+
+  // The copy is made in a task of its own after the document was read: a large one takes a while, and neither
+  // the reading nor the next entry should hold the page for it.
+  private keepShown(placeId: number | null, rules: readonly Rule[]): void {
+    if (placeId === null) {
+      this.shown = null;
+      return;
+    }
+    const shown: { placeId: number; rules: Rule[] | null } = { placeId, rules: null };
+    this.shown = shown;
+    setTimeout(() => {
+      if (this.shown === shown) shown.rules = structuredClone(rules as Rule[]);
+    }, 0);
   }
 
   /** Reads a documents message into the rules the app shows (empty when the document has no rules key). */

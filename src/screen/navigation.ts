@@ -10,6 +10,8 @@ export interface Nav {
   go<N extends RouteName>(name: N, params?: RouteParamsOf<N>): void;
   /** One step back in the navigation history. */
   back(): void;
+  /** Loads a screen's code ahead of its first entry. */
+  preload?(name: RouteName): void;
   /** The route shown now, with its parameters (defaults filled in) and address. */
   readonly current: { name: string; params: RouteParams; address: string } | null;
 }

@@ -4,6 +4,7 @@
 // itself: what happens on open and a message the app cannot take are reported to the layer above.
 import type { AppSettings } from '../../config/settings.ts';
 import type { Logger } from '../platform/logger.ts';
+import { createInbox } from './mqtt/inbox.ts';
 import { describe, type ShadowCallback, TopicRegistry } from './mqtt/registry.ts';
 import { convertLegacyShadow, type DesiredState, type ShadowState } from './mqtt/shadowMessages.ts';
 import {
@@ -13,7 +14,7 @@ import {
   SHADOW_REQUEST,
   ShadowTopic,
 } from './mqtt/thingNames.ts';
-import { createMqttClient, type MqttClient, type MqttClientFactory } from './mqttClient.ts';
+import { createMqttClient, type MqttClient, type MqttClientFactory, type MqttMessage } from './mqttClient.ts';
 
 export type { ShadowCallback } from './mqtt/registry.ts';
 export type { MqttMessage } from './mqttClient.ts';
@@ -94,6 +95,8 @@ export class MqttService {
   private readonly timers: Timers;
   private readonly random: () => number;
 
+  private readonly inbox = createInbox<MqttMessage>((message) => this.registry.dispatch(message));
+
   constructor(private readonly deps: MqttServiceDeps) {
     const { iotUri, iotTls } = deps.settings;
     this.url = `${iotTls ? 'wss' : 'ws'}://${iotUri}:${deps.port ?? MQTT_PORT}${MQTT_PATH}`;
@@ -172,7 +175,7 @@ export class MqttService {
             if (made) this.closing.delete(made);
             this._onConnectionLost(error);
           },
-          onMessage: (message) => this.registry.dispatch(message),
+          onMessage: this.inbox,
         },
       );
       this._client = made;

@@ -11,6 +11,10 @@ export type ListRowProps = Omit<SwipePaneRowProps, 'openOnMount' | 'actions'> & 
   actions?: SwipePaneRowProps['actions'];
 };
 
+/** The height of a row of one line (its min-height in listRow.css): a windowed list of such rows estimates it,
+ * so drawing a row moves nothing around it. */
+export const LIST_ROW_HEIGHT = 48;
+
 const DRAG_PX = 12;
 
 export function ListRow(props: ListRowProps) {

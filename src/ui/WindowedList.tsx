@@ -4,7 +4,7 @@
 // into view.
 import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextPaint } from './frames.ts';
 
 export interface WindowedListProps<T> {
@@ -75,25 +75,37 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
     setScrollMargin(Math.max(0, Math.round(margin)));
   }, [scroller]);
 
+  // Kept the same across renders: the virtualizer lays out every row again (all of them, not only those drawn)
+  // whenever it gets a new one, which would be at every scroll step.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item, index);
-    },
-    // A row whose components are not yet upgraded measures nothing: keep the estimate until it has a size, or the
-    // rows below would all move up and the list scroll to make up for it.
-    measureElement: (element) => {
-      const height = element.getBoundingClientRect().height;
-      return height > 0 ? height : estimateSize;
-    },
+    getItemKey,
     overscan: OVERSCAN,
+    // A scroll draws its rows in React's next render rather than at once inside the scroll event: rows coming
+    // into view join in the same frame either way, and the scroll event stays short.
+    useFlushSync: false,
     scrollMargin,
     // Before the scroller is known, draw what a phone screen holds, so the first frame is not empty.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
+
+  // Each row is measured once, as it is drawn, with no observer on it: a row keeps its height once drawn (its
+  // pictures have their size set). A row not laid out yet measures nothing and keeps the estimate, or the rows
+  // below would all move up and the list scroll to make up for it.
+  const measure = (element: HTMLDivElement | null) => {
+    if (!element) return;
+    const height = element.getBoundingClientRect().height;
+    if (height > 0) virtualizer.resizeItem(Number(element.dataset.index), height);
+  };
 
   const wanted = virtualizer.getVirtualItems();
   const [budget, setBudget] = useState(() => firstBudget(estimateSize));
@@ -115,7 +127,7 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
             const item = items[row.index];
             if (item === undefined) return null;
             return (
-              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+              <div key={row.key} data-index={row.index} ref={measure}>
                 {renderRow(item, row.index)}
               </div>
             );

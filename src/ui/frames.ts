@@ -11,3 +11,36 @@ export function afterNextPaint(callback: () => void): () => void {
   });
   return () => cancelAnimationFrame(frame);
 }
+
+/** A function that passes on only the last value it was given before the next frame, at the start of that frame. */
+export interface LatestPerFrame<T> {
+  (value: T): void;
+  /** Drops a value still waiting. */
+  cancel(): void;
+}
+
+/**
+ * Coalesces calls per frame: news that comes faster than the screen draws (a stream of shadow documents) is read
+ * once a frame, the last of it, in the frame that paints it. Where there are no frames (outside a browser) every
+ * call goes through at once.
+ */
+export function latestPerFrame<T>(callback: (value: T) => void): LatestPerFrame<T> {
+  let frame: number | null = null;
+  let latest: T;
+  const cancel = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  };
+  const take = (value: T) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      callback(value);
+      return;
+    }
+    latest = value;
+    frame ??= requestAnimationFrame(() => {
+      frame = null;
+      callback(latest);
+    });
+  };
+  return Object.assign(take, { cancel });
+}

@@ -17,6 +17,7 @@ import type { RouteParams } from '../../screen/navigation.ts';
 import { fillHeader } from '../../screen/screenHeader.ts';
 import type { MqttMessage, MqttService } from '../../transport/MqttService.ts';
 import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
+import { latestPerFrame } from '../../ui/frames.ts';
 import { escapeHtml } from '../../ui/markup.ts';
 
 export type QuivelListContext = Pick<ScreenContext, 'ui' | 'nav' | 'header' | 'log'> & {
@@ -69,7 +70,8 @@ export class QuivelListCtrl {
   } | null = null;
   private readonly timeoutMs: number;
   private readonly add = () => this.ctx.nav.go('app.newdevice_selecttype');
-  private readonly coordShadow = (message: MqttMessage) => this.gotCoordShadow(message);
+  // The coordinator's documents may come faster than the screen draws: the last of a frame is read, in that frame.
+  private readonly coordShadow = latestPerFrame((message: MqttMessage) => this.gotCoordShadow(message));
 
   constructor(
     private readonly ctx: QuivelListContext,
@@ -108,6 +110,7 @@ export class QuivelListCtrl {
 
   leave(): void {
     this.left = true;
+    this.coordShadow.cancel();
     this.releaseHeader();
     this.endCheck();
     if (this.subscribed) this.emptyRegistry();

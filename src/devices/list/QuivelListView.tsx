@@ -2,10 +2,11 @@
 // edit (swipe right) and, on external devices, the delete (swipe left). Only the rows on screen are drawn, and a
 // row is drawn again only when its device changes.
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import type { Device } from '../../places/records.ts';
 import { useAfterFirstPaint } from '../../ui/afterFirstPaint.ts';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
-import { ListRow } from '../../ui/ListRow.tsx';
+import { LIST_ROW_HEIGHT, ListRow } from '../../ui/ListRow.tsx';
 import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
@@ -21,8 +22,9 @@ function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Devi
   );
 }
 
-// A row reads only its own device: returning to the list or reloading it redraws only rows whose device changed.
-const DeviceRow = observer(function DeviceRow({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
+// A row is drawn from its own device alone: returning to the list or reloading it redraws only rows whose device
+// changed, and scrolling draws only the rows that come into view.
+const DeviceRow = memo(function DeviceRow({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
   const actions: SwipeAction[] = [];
   if (ctrl.canEdit()) {
     actions.push({ label: 'Modifica', direction: 'right', onAction: () => ctrl.editDevice(device) });
@@ -61,7 +63,7 @@ export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl:
         className="device-list"
         items={ctrl.quivels}
         itemKey={(device) => device.quivelId}
-        estimateSize={57}
+        estimateSize={LIST_ROW_HEIGHT}
         renderRow={(device) => <DeviceRow ctrl={ctrl} device={device} />}
       />
     </>

@@ -2,7 +2,7 @@
 // from the coordinator's). The page holds the fields and the subscriptions; its parts do the rest: deviceShadow
 // reads a document, tiles computes what the page shows, tileCommands and dimmerPopup send what the tiles and the
 // popup ask, pageLinks wires the header and the links to other pages.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { compareShallow, computedStruct, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AIR_CONDITIONER_TYPES, DeviceTypeId } from '../../places/deviceTypes.ts';
 import type { Device, Relay } from '../../places/records.ts';
 
@@ -11,7 +11,9 @@ import type { ScreenContext } from '../../screen/context.ts';
 import type { RouteParams } from '../../screen/navigation.ts';
 
 import type { MqttMessage } from '../../transport/MqttService.ts';
-import { parseShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
+import { parseShadowDocuments, type ShadowDocuments } from '../../transport/mqtt/shadowMessages.ts';
+import { latestPerFrame } from '../../ui/frames.ts';
+import { keepUnchanged } from '../../ui/keepUnchanged.ts';
 import { type ClimateStrips, createClimateStrips } from './climateStrips.ts';
 import {
   CUBE_AT_ENTRY,
@@ -118,7 +120,17 @@ export class SingleQuivelCtrl {
     this.commands = new TileCommands(this, publish, ctx.platform.haptics);
     const device = ctx.platform.device;
     this.platform = device && device.platform !== 'web' ? device.platform.toLowerCase() : 'browser';
-    makeAutoObservable<this, 'ctx' | 'overlayTimer' | 'thing' | 'coordThing' | 'shadowMetadata'>(
+    makeAutoObservable<
+      this,
+      | 'ctx'
+      | 'overlayTimer'
+      | 'showDocuments'
+      | 'shownReported'
+      | 'shownTiles'
+      | 'thing'
+      | 'coordThing'
+      | 'shadowMetadata'
+    >(
       this,
       {
         ctx: false,
@@ -126,6 +138,10 @@ export class SingleQuivelCtrl {
         dimmerPopup: false,
         commands: false,
         overlayTimer: false,
+        showDocuments: false,
+        shownReported: false,
+        shownTiles: false,
+        consumption: computedStruct,
         thing: false,
         coordThing: false,
         quivel: observableRef,
@@ -182,6 +198,7 @@ export class SingleQuivelCtrl {
     const { mqtt } = this.ctx;
     this.releaseHeader();
     mqtt.unsubscribeFromShadow(this.thing, this.gotShadow);
+    this.showDocuments.cancel();
     if (this.coordId !== null) mqtt.unsubscribeFromShadow(this.coordThing, this.gotCoordShadow);
     mqtt.delConnectionStatusCallback(this.connectionStateChanged);
     const overlayUp = this.overlayTimer.pending;
@@ -194,17 +211,29 @@ export class SingleQuivelCtrl {
 
   // --- shadow ---
 
-  /** The device's documents. */
+  /** The device's documents: each is read as it comes, and the last of a frame is shown in that frame. */
   gotShadow(message: MqttMessage): void {
-    const { mqtt, quivels } = this.ctx;
-    const quivel = this.quivel;
-    if (quivel === null || mqtt.getThingFromShadowTopic(message.topic) === null) return;
+    if (this.quivel === null || this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
     const documents = parseShadowDocuments(message);
     // Thrown to the MQTT client, which raises its critical alert; the page waits no longer.
     if (documents === null) {
       this.firstNews();
       throw new Error('unreadable shadow document');
     }
+    this.showDocuments(documents);
+  }
+
+  // Documents may come faster than the screen draws: the page shows one a frame, the last.
+  private readonly showDocuments = latestPerFrame((documents: ShadowDocuments) => this.showShadow(documents));
+  // The reported state last shown: a change of the climate modes is told against it, so that one told by a
+  // document the page did not show still counts.
+  private shownReported: ShadowMap | null = null;
+  private shownTiles: Tile[] = [];
+
+  private showShadow(documents: ShadowDocuments): void {
+    const { mqtt, quivels } = this.ctx;
+    const quivel = this.quivel;
+    if (quivel === null || this.left) return;
     const state = mqtt.convertLegacyShadow(documents.current.state);
     const desired: ShadowMap = stateValues(state.desired ?? {});
     this.shadowMetadata = documents.current.metadata;
@@ -214,7 +243,9 @@ export class SingleQuivelCtrl {
       ? readExternalReport(quivel.quivelId, state.reported ?? {}, this.cubeValues)
       : readOwnReport(quivel.quivelId, state.reported ?? {});
     const { reported } = reading;
-    this.pressedState = { ...this.pressedState, ...reading.pressed };
+    // Kept as they are when nothing changed, so that what reads them is not drawn again.
+    const pressed = { ...this.pressedState, ...reading.pressed };
+    if (!compareShallow(pressed, this.pressedState)) this.pressedState = pressed;
     this.blinderState = reading.blinderState;
     this.tempToShow = reading.tempToShow;
     const popup = this.dimmerPopup;
@@ -245,7 +276,8 @@ export class SingleQuivelCtrl {
     this.inAlarm = alarm.inAlarm;
     this.buttonPressed = alarm.buttonPressed;
 
-    const modes = climateModeNews(reported, documents.previous.state.reported ?? {}, first);
+    const modes = climateModeNews(reported, this.shownReported ?? documents.previous.state.reported ?? {}, first);
+    this.shownReported = state.reported ?? {};
     if (modes.fanChanged) {
       this.fanMode = modes.fanMode;
       this.strips?.fanMode.recentre(modes.fanMode);
@@ -297,7 +329,8 @@ export class SingleQuivelCtrl {
 
   private setAllDisabled(disabled: boolean): void {
     const relays = this.quivel?.relays ?? [];
-    this.disabledState = Object.fromEntries(relays.map((r) => [r.internalId, disabled]));
+    const state = Object.fromEntries(relays.map((r) => [r.internalId, disabled]));
+    if (!compareShallow(state, this.disabledState)) this.disabledState = state;
   }
 
   private firstNews(): void {
@@ -338,9 +371,11 @@ export class SingleQuivelCtrl {
     return this.type === DeviceTypeId.quivel;
   }
 
-  /** The tiles of the device type for the last document, in the order they show. */
+  /** The tiles of the device type for the last document, in the order they show. A tile whose state did not
+   * change is the same object as before, so only the tiles that changed are drawn again. */
   get tiles(): Tile[] {
-    return deviceTiles(this);
+    this.shownTiles = keepUnchanged(this.shownTiles, deviceTiles(this), (tile) => tile.id);
+    return this.shownTiles;
   }
 
   get consumption() {

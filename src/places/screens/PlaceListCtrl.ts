@@ -48,6 +48,10 @@ export class PlaceListCtrl {
     try {
       const places = await this.ctx.places.apiPlaceList();
       this.setPlaces(places);
+      // The device list is the screen opened next: its code loads once the places have painted.
+      void this.ctx.ui.afterPaint().then(() => {
+        if (!this.left) this.ctx.nav.preload?.('app.quivellist');
+      });
     } catch {
       this.ctx.log.warn('place list: the list could not be loaded');
     } finally {

@@ -1,0 +1,425 @@
+// What the browser benchmarks read inside the page and the bare baselines they measure beside the app. The probe
+// is installed before the app's own scripts: long tasks, MQTT frames leaving and arriving, the subscriptions on the
+// wire, taps, the moment a list is drawn (the frame after its rows are in the document), a relay tile's state
+// changes, and a scroll driven one step a frame.
+import type { CDPSession, Page } from 'playwright-core';
+
+function pageProbe() {
+  const w = window as unknown as Record<string, unknown>;
+  const tasks: { start: number; duration: number }[] = [];
+  w.__tasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  const publishes: number[] = [];
+  const pings: number[] = [];
+  const live = new Set<string>();
+  // Shadow documents arriving that tell relay 1 of a device, with the state they tell.
+  const relayNews: { at: number; on: boolean }[] = [];
+  w.__publishes = publishes;
+  w.__pings = pings;
+  w.__live = live;
+  w.__relayNews = relayNews;
+  const sockets: WebSocket[] = [];
+  w.__sockets = sockets;
+  // Relay news is followed only while asked (see __watchRelay), so that it costs nothing otherwise.
+  let watching = false;
+  const Native = window.WebSocket;
+  const text = new TextDecoder();
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      sockets.push(this);
+      // Added before the client's own listener, so the time is the arrival's.
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (!watching || !(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
+        const at = performance.now();
+        const payload = text.decode(event.data);
+        const current = payload.lastIndexOf('"current"');
+        if (current < 0) return;
+        if (payload.includes('"1":"true"', current)) relayNews.push({ at, on: true });
+        else if (payload.includes('"1":"false"', current)) relayNews.push({ at, on: false });
+      });
+    }
+  } as typeof WebSocket;
+  const readTopics = (bytes: Uint8Array, from: number, end: number, withQos: boolean) => {
+    const topics: string[] = [];
+    let at = from;
+    while (at + 2 <= end) {
+      const length = ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
+      topics.push(new TextDecoder().decode(bytes.subarray(at + 2, at + 2 + length)));
+      at += 2 + length + (withQos ? 1 : 0);
+    }
+    return topics;
+  };
+  const send = Native.prototype.send;
+  Native.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    const now = performance.now();
+    if (ArrayBuffer.isView(data)) {
+      const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      // A write may carry several packets; walk them by their remaining lengths.
+      let at = 0;
+      while (at < bytes.length) {
+        const type = (bytes[at] ?? 0) >> 4;
+        let length = 0;
+        let shift = 0;
+        let cursor = at + 1;
+        for (;;) {
+          const byte = bytes[cursor++] ?? 0;
+          length += (byte & 127) << shift;
+          shift += 7;
+          if ((byte & 128) === 0) break;
+        }
+        const end = cursor + length;
+        if (type === 3) publishes.push(now);
+        if (type === 12) pings.push(now);
+        if (type === 8) for (const topic of readTopics(bytes, cursor + 2, end, true)) live.add(topic);
+        if (type === 10) for (const topic of readTopics(bytes, cursor + 2, end, false)) live.delete(topic);
+        at = end;
+      }
+    }
+    return send.call(this, data as Parameters<WebSocket['send']>[0]);
+  };
+
+  const taps: number[] = [];
+  w.__taps = taps;
+  addEventListener('click', (event) => taps.push(event.timeStamp), true);
+
+  w.__drawn = (selector: string, count: number) =>
+    new Promise<number>((resolve) => {
+      const done = () => {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll(selector).length >= count) done();
+      });
+      if (document.querySelectorAll(selector).length >= count) done();
+      else observer.observe(document.body, { childList: true, subtree: true });
+    });
+
+  // Relay 1's tile on the device page: each change of its pressed state, and every frame meanwhile: when its
+  // animation-frame callbacks begin, and when its drawing is done (a task posted from the frame runs after it).
+  const relayDrawn: { at: number; on: boolean }[] = [];
+  const frames: number[] = [];
+  const frameEnds: number[] = [];
+  w.__relayDrawn = relayDrawn;
+  w.__frames = frames;
+  w.__frameEnds = frameEnds;
+  const frameDone = new MessageChannel();
+  frameDone.port1.onmessage = () => frameEnds.push(performance.now());
+  const relayTile = () => document.querySelector('.ion-page[data-route="app.singlequivel"] [data-relay="1"]');
+  new MutationObserver(() => {
+    if (!watching) return;
+    const tile = relayTile();
+    if (!tile) return;
+    const on = tile.getAttribute('aria-pressed') === 'true';
+    if (relayDrawn.at(-1)?.on !== on) relayDrawn.push({ at: performance.now(), on });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+  const everyFrame = () => {
+    if (!watching) return;
+    frames.push(performance.now());
+    frameDone.port2.postMessage(null);
+    requestAnimationFrame(everyFrame);
+  };
+  w.__watchRelay = (on: boolean) => {
+    watching = on;
+    if (!on) return;
+    relayNews.length = 0;
+    relayDrawn.length = 0;
+    frames.length = 0;
+    frameEnds.length = 0;
+    const tile = relayTile();
+    relayDrawn.push({ at: performance.now(), on: tile?.getAttribute('aria-pressed') === 'true' });
+    requestAnimationFrame(everyFrame);
+  };
+
+  // Scrolls `scroller` from top to bottom by `step` pixels a frame; the intervals between the frames.
+  w.__scroll = (scroller: HTMLElement, step: number) =>
+    new Promise<number[]>((resolve) => {
+      scroller.scrollTop = 0;
+      const intervals: number[] = [];
+      let last: number | null = null;
+      const tick = (time: number) => {
+        if (last !== null) intervals.push(time - last);
+        last = time;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          resolve(intervals);
+          return;
+        }
+        scroller.scrollTop += step;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+}
+
+/** The probe as a page script. The bench runs through a TypeScript loader that may wrap functions in a naming
+ * helper: the page gets one too. */
+export const PAGE_PROBE = `var __name = (f) => f; (${pageProbe.toString()})();`;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export const screen = (route: string) => `.ion-page[data-route="${route}"]`;
+
+// Waits through a locator: `page.waitForSelector` answers with an element handle that the browser keeps alive, and
+// with it the whole page it belongs to, until it is disposed, which would count as the app's heap.
+export const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
+
+/** The longest task that overlapped [from, to] in page time. */
+export function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([from, to]) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
+          .filter((task) => task.start + task.duration >= from && task.start <= to)
+          .map((task) => task.duration),
+      ),
+    [from, to] as const,
+  );
+}
+
+/** Starts waiting for `count` rows of `selector`, then runs `act`; resolves with the time from the last tap. */
+export async function timeToDrawn(page: Page, selector: string, count: number, act: () => Promise<void>) {
+  const drawn = page.evaluate(
+    ([s, n]) => (window as unknown as { __drawn(s: string, n: number): Promise<number> }).__drawn(s, n),
+    [selector, count] as const,
+  );
+  await act();
+  const end = await drawn;
+  const start = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1) ?? 0);
+  return { ms: end - start, longest: await longestTask(page, start, end) };
+}
+
+export interface ListRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The last device-list request the page made, kept as the bare lists' own request. */
+export function watchListRequest(page: Page): () => ListRequest {
+  let listRequest: ListRequest | null = null;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/quivel/list') && request.method() === 'POST') {
+      const { authorization, 'content-type': type } = request.headers();
+      listRequest = {
+        url: request.url(),
+        headers: { authorization: authorization ?? '', 'content-type': type ?? 'application/json' },
+        body: request.postData() ?? '',
+      };
+    }
+  });
+  return () => {
+    if (listRequest === null) throw new Error('the device list was not asked for');
+    return listRequest;
+  };
+}
+
+/**
+ * A bare list: a tap on a plain button fetches the same answer with the app's own request and draws `rows` plain
+ * rows from it. It is timed as the app's list is, from the tap to the frame after `screenRows` rows are in the
+ * document.
+ */
+export async function bareList(page: Page, request: ListRequest, rows: number, screenRows: number) {
+  await page.evaluate(
+    ({ request, rows }) => {
+      const button = document.createElement('button');
+      button.id = 'bare-open';
+      button.textContent = 'open';
+      button.style.cssText = 'position:fixed;right:0;bottom:0;z-index:99999';
+      button.addEventListener('click', async () => {
+        const answer = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+        const body = (await answer.json()) as { data?: { name?: string }[] };
+        const devices = Array.isArray(body.data) ? body.data : [];
+        const list = document.createElement('div');
+        list.id = 'bare-list';
+        list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99998';
+        for (const device of devices.slice(0, rows)) {
+          const row = document.createElement('div');
+          row.className = 'bare-row';
+          row.style.cssText = 'display:flex;align-items:center;gap:16px;height:56px;padding:0 16px';
+          const picture = document.createElement('img');
+          picture.src = 'img/icon-quivel.png';
+          picture.width = 40;
+          picture.height = 40;
+          picture.alt = '';
+          const name = document.createElement('span');
+          name.textContent = String(device.name ?? '');
+          row.append(picture, name);
+          list.append(row);
+        }
+        document.body.append(list);
+      });
+      document.body.append(button);
+    },
+    { request, rows },
+  );
+  const { ms } = await timeToDrawn(page, '.bare-row', screenRows, () => page.locator('#bare-open').click());
+  await page.evaluate(() => {
+    document.getElementById('bare-list')?.remove();
+    document.getElementById('bare-open')?.remove();
+  });
+  return ms;
+}
+
+export interface ScrollResult {
+  /** Frame intervals over 25 ms: frames missed. */
+  slow: number;
+  frames: number;
+  fps: number;
+}
+
+function scrollResult(intervals: number[]): ScrollResult {
+  return {
+    slow: intervals.filter((interval) => interval > 25).length,
+    frames: intervals.length,
+    fps: 1000 / median(intervals),
+  };
+}
+
+/** Scrolls the content of the screen of `route` from top to bottom, `step` pixels a frame. */
+export async function scrollScreen(page: Page, route: string, step: number): Promise<ScrollResult> {
+  const intervals = await page.evaluate(
+    async ([selector, step]) => {
+      const content = document.querySelector<HTMLIonContentElement>(`${selector} ion-content`);
+      const scroller = await content?.getScrollElement();
+      if (!scroller) throw new Error('no scroller on the screen');
+      const w = window as unknown as { __scroll(s: HTMLElement, step: number): Promise<number[]> };
+      const intervals = await w.__scroll(scroller, step);
+      scroller.scrollTop = 0;
+      return intervals;
+    },
+    [screen(route), step] as const,
+  );
+  return scrollResult(intervals);
+}
+
+/** A bare list of `rows` plain rows over the page, scrolled as `scrollScreen` scrolls a screen. */
+export async function scrollBareList(page: Page, rows: number, step: number): Promise<ScrollResult> {
+  const intervals = await page.evaluate(
+    async ([rows, step]) => {
+      const list = document.createElement('div');
+      list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99998';
+      for (let i = 0; i < rows; i++) {
+        const row = document.createElement('div');
+        row.style.cssText = 'display:flex;align-items:center;height:56px;padding:0 16px;border-bottom:1px solid #ddd';
+        row.textContent = `Riga ${i + 1}`;
+        list.append(row);
+      }
+      document.body.append(list);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const w = window as unknown as { __scroll(s: HTMLElement, step: number): Promise<number[]> };
+      const intervals = await w.__scroll(list, step);
+      list.remove();
+      return intervals;
+    },
+    [rows, step] as const,
+  );
+  return scrollResult(intervals);
+}
+
+/** The share of `ms` milliseconds of wall time that the page's main thread spent in tasks while `during` ran. */
+export async function mainThreadBusy(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  const start = performance.now();
+  await during();
+  const busy = (await taskSeconds()) - before;
+  const wall = (performance.now() - start) / 1000;
+  await cdp.send('Performance.disable');
+  return busy / wall;
+}
+
+/** Relay 1's documents that changed its state, and whether each was painted in the first frame that began after
+ * it arrived (changed before that frame's drawing was done). */
+export async function relayNewsDrawn(page: Page): Promise<{ news: number; inNextFrame: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __relayNews: { at: number; on: boolean }[];
+      __relayDrawn: { at: number; on: boolean }[];
+      __frames: number[];
+      __frameEnds: number[];
+    };
+    let news = 0;
+    let inNextFrame = 0;
+    let state = w.__relayDrawn[0]?.on;
+    for (const item of w.__relayNews) {
+      if (item.on === state) continue;
+      state = item.on;
+      news++;
+      const drawn = w.__relayDrawn.find((change) => change.at >= item.at && change.on === item.on);
+      const next = w.__frames.findIndex((frame) => frame > item.at);
+      const nextDone = next < 0 ? undefined : w.__frameEnds[next];
+      if (drawn && nextDone !== undefined && drawn.at < nextDone) inNextFrame++;
+    }
+    return { news, inNextFrame };
+  });
+}
+
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+// What the bench and the browser's own tools keep in the page, left out of the app's heap: the code compiled for the
+// bench's probes, DevTools' record of the network, and the browser's buffers of performance entries (bounded by
+// the browser). Everything else the page holds counts, the DOM included.
+const NOT_THE_APP = [
+  /^blink::NetworkResourcesData/,
+  /^(LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|Performance\w*Timing|TaskAttributionTiming)/,
+  /^blink::ScriptTimingInfo/,
+  /^DOMRectReadOnly$/,
+];
+
+/** The bytes the app's objects hold after GC, read from a heap snapshot (see NOT_THE_APP for what is left out). */
+export async function appHeapBytes(cdp: CDPSession): Promise<number> {
+  await heapAfterGc(cdp);
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field)) as [
+    number,
+    number,
+    number,
+  ];
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const kind = types[snapshot.nodes[at + type] ?? 0];
+    if (kind === 'code') continue;
+    if (kind === 'native') {
+      const label = snapshot.strings[snapshot.nodes[at + name] ?? 0] ?? '';
+      if (NOT_THE_APP.some((pattern) => pattern.test(label))) continue;
+    }
+    bytes += snapshot.nodes[at + size] ?? 0;
+  }
+  return bytes;
+}
+
+export async function liveSubscriptions(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __live: Set<string> }).__live].sort());
+}
