@@ -261,8 +261,9 @@ describe('a 401 after a restart for a 401', () => {
   it('ends on the sign-in form, once, instead of restarting again', async () => {
     const second = await restartedFor401();
     refuse(6);
+    // Each refusal is awaited together: one left waiting for its turn would be a rejection nobody handles yet.
     const calls = [1, 2, 3].map(() => second.rest.call('placeListPost', { bar: 'b' }));
-    for (const call of calls) await expect(call).rejects.toBe(401);
+    await Promise.all(calls.map((call) => expect(call).rejects.toBe(401)));
     expect(second.restarts).toBe(0);
     expect(second.store.get('credentials')).toBeNull();
     expect(second.nav.visits.filter((visit) => visit.name === 'app.loading')).toHaveLength(1);
