@@ -142,9 +142,14 @@ export class SingleQuivelCtrl {
         shownReported: false,
         shownTiles: false,
         consumption: computedStruct,
+        tileIds: computedStruct,
         thing: false,
         coordThing: false,
         quivel: observableRef,
+        // Records replaced whole, never changed in place: made observable deep, each document would copy them.
+        pressedState: observableRef,
+        disabledState: observableRef,
+        cubeValues: observableRef,
         quivelShadow: observableRef,
         shadowMetadata: observableRef,
         fanMode: observableRef,
@@ -376,6 +381,21 @@ export class SingleQuivelCtrl {
   get tiles(): Tile[] {
     this.shownTiles = keepUnchanged(this.shownTiles, deviceTiles(this), (tile) => tile.id);
     return this.shownTiles;
+  }
+
+  /** The ids of the tiles in their order: it changes only when tiles come, go or move. */
+  get tileIds(): string[] {
+    return this.tiles.map((tile) => tile.id);
+  }
+
+  /** The spoken alarm's tile shows with a text field. */
+  get hasSpeechTile(): boolean {
+    return this.tiles.some((tile) => tile.kind === 'speech');
+  }
+
+  /** The tile of an id for the last document; undefined once it is gone. */
+  tileOf(id: string): Tile | undefined {
+    return this.tiles.find((tile) => tile.id === id);
   }
 
   get consumption() {
