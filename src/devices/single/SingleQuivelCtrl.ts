@@ -127,6 +127,7 @@ export class SingleQuivelCtrl {
       | 'showDocuments'
       | 'shownReported'
       | 'shownTiles'
+      | 'shadowTopic'
       | 'thing'
       | 'coordThing'
       | 'shadowMetadata'
@@ -141,6 +142,7 @@ export class SingleQuivelCtrl {
         showDocuments: false,
         shownReported: false,
         shownTiles: false,
+        shadowTopic: false,
         consumption: computedStruct,
         tileIds: computedStruct,
         thing: false,
@@ -218,7 +220,12 @@ export class SingleQuivelCtrl {
 
   /** The device's documents: each is read as it comes, and the last of a frame is shown in that frame. */
   gotShadow(message: MqttMessage): void {
-    if (this.quivel === null || this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
+    if (this.quivel === null) return;
+    // Documents come on one topic, many a second: it is read as a thing's topic once.
+    if (message.topic !== this.shadowTopic) {
+      if (this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
+      this.shadowTopic = message.topic;
+    }
     const documents = parseShadowDocuments(message);
     // Thrown to the MQTT client, which raises its critical alert; the page waits no longer.
     if (documents === null) {
@@ -234,6 +241,7 @@ export class SingleQuivelCtrl {
   // document the page did not show still counts.
   private shownReported: ShadowMap | null = null;
   private shownTiles: Tile[] = [];
+  private shadowTopic: string | null = null;
 
   private showShadow(documents: ShadowDocuments): void {
     const { mqtt, quivels } = this.ctx;
