@@ -1,7 +1,7 @@
 // The single-device page: the online veil, the tiles of the device type, the consumption section, the history
 // links, the air conditioner's strips, and the information, options and dimmer popups.
 import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
-import { compareStructural, computed, reaction } from 'mobx';
+import { compareShallow, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ColorWheel } from '../../ui/ColorWheel.tsx';
@@ -132,8 +132,8 @@ function TileBody({ parts }: { parts: TileBodyParts }) {
 const TileView = observer(function TileView({ ctrl, id }: { ctrl: SingleQuivelCtrl; id: string }) {
   const derived = useMemo(
     () => ({
-      parts: computed(() => bodyParts(ctrl.tileOf(id)), { equals: compareStructural }),
-      look: computed(() => tileLook(ctrl.tileOf(id)), { equals: compareStructural }),
+      parts: computed(() => bodyParts(ctrl.tileOf(id)), { equals: compareShallow }),
+      look: computed(() => tileLook(ctrl.tileOf(id)), { equals: compareShallow }),
     }),
     [ctrl, id],
   );
