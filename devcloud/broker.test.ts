@@ -2,6 +2,7 @@
 // the simulated devices answering both command forms.
 import mqtt, { type MqttClient } from 'mqtt';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { type Broker, startBroker } from './broker.ts';
 import type { DcDevice } from './model.ts';
 
@@ -48,10 +49,15 @@ afterEach(async () => {
   await broker.close();
 });
 
-function connect(username = USER, password = TOKEN): Promise<MqttClient> {
+function connect(username = USER, password = TOKEN, wire?: (data: Buffer) => void): Promise<MqttClient> {
   const client = mqtt.connect(`ws://127.0.0.1:${broker.port}/ws`, {
     username,
     password,
+    createWebsocket: (url: string, protocols: string[]) => {
+      const socket = new WebSocket(url, protocols);
+      if (wire) socket.on('message', (data: Buffer) => wire(data));
+      return socket;
+    },
     protocolVersion: 4,
     reconnectPeriod: 0,
     connectTimeout: 2000,
@@ -133,6 +139,31 @@ describe('shadows', () => {
     client.publish('$aws/things/Ext_7_20000000/shadow/update', '{"state":');
     await until(() => rejected.length === 1, 'rejection');
     expect(rejected[0]).toMatchObject({ code: 400, message: 'Payload contains invalid json' });
+  });
+});
+
+describe('the wire', () => {
+  it('sends each MQTT packet whole in one WebSocket message', async () => {
+    const messages: Buffer[] = [];
+    const client = await connect(USER, TOKEN, (data) => messages.push(data));
+    const got = await documents(client, 'Quivel_7_12');
+    const before = messages.length;
+    broker.updateShadow('Quivel_7_12', { reported: { '1': 'true' } });
+    await until(() => got.length === 1, 'documents');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const publish = messages.slice(before);
+    expect(publish).toHaveLength(1);
+    // The fixed header's type, and a remaining length that spans the rest of the message.
+    const packet = publish[0] ?? Buffer.alloc(0);
+    expect(packet[0]! >> 4).toBe(3);
+    let length = 0;
+    let at = 1;
+    for (let shift = 0; ; shift += 7) {
+      const byte = packet[at++] ?? 0;
+      length += (byte & 127) << shift;
+      if ((byte & 128) === 0) break;
+    }
+    expect(at + length).toBe(packet.length);
   });
 });
 

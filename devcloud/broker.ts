@@ -3,11 +3,23 @@
 import { EventEmitter } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { Aedes, type AedesPublishPacket, type Client } from 'aedes';
-import { createWebSocketStream, WebSocketServer } from 'ws';
+import { createWebSocketStream, type WebSocket, WebSocketServer } from 'ws';
 import { DeviceSimulator } from './devices.ts';
 import type { DcDevice } from './model.ts';
 import { type DcShadowDocument, type JsonObject, ShadowStore, type UpdateResult } from './shadows.ts';
+
+/**
+ * A WebSocket as the stream aedes reads and writes. aedes writes a packet in pieces (corked to the end of the tick):
+ * they leave as one WebSocket message, so that each packet is one message, as a broker sends it.
+ */
+export function packetStream(socket: WebSocket): Duplex {
+  const duplex = createWebSocketStream(socket);
+  duplex._writev = (chunks, callback) =>
+    duplex._write(Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)), 'buffer' as BufferEncoding, callback);
+  return duplex;
+}
 
 export interface BrokerOptions {
   host: string;
@@ -208,7 +220,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
     });
     const ws = new WebSocketServer({ server: http, path: '/ws' });
     ws.on('connection', (socket, req) => {
-      aedes.handle(createWebSocketStream(socket), req);
+      aedes.handle(packetStream(socket), req);
     });
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);

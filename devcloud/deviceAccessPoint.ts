@@ -6,8 +6,9 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Aedes } from 'aedes';
-import { createWebSocketStream, WebSocketServer } from 'ws';
+import { WebSocketServer } from 'ws';
 import { devcloudEnv } from '../config/devcloudEnv.ts';
+import { packetStream } from './broker.ts';
 
 export interface NewDevice {
   id: number;
@@ -132,7 +133,7 @@ export async function startDeviceAccessPoint(options: AccessPointOptions = {}): 
   const mqttHttp = createServer((_req, res) => res.writeHead(404).end());
   track(mqttHttp);
   const wss = new WebSocketServer({ server: mqttHttp });
-  wss.on('connection', (socket, req) => aedes.handle(createWebSocketStream(socket), req));
+  wss.on('connection', (socket, req) => aedes.handle(packetStream(socket), req));
   // A port that is taken is reported by the listen below; the socket server repeats the same error.
   wss.on('error', () => {});
 

@@ -127,6 +127,7 @@ export class SingleQuivelCtrl {
       | 'showDocuments'
       | 'shownReported'
       | 'shownTiles'
+      | 'shadowTopic'
       | 'thing'
       | 'coordThing'
       | 'shadowMetadata'
@@ -141,10 +142,16 @@ export class SingleQuivelCtrl {
         showDocuments: false,
         shownReported: false,
         shownTiles: false,
+        shadowTopic: false,
         consumption: computedStruct,
+        tileIds: computedStruct,
         thing: false,
         coordThing: false,
         quivel: observableRef,
+        // Records replaced whole, never changed in place: made observable deep, each document would copy them.
+        pressedState: observableRef,
+        disabledState: observableRef,
+        cubeValues: observableRef,
         quivelShadow: observableRef,
         shadowMetadata: observableRef,
         fanMode: observableRef,
@@ -213,7 +220,12 @@ export class SingleQuivelCtrl {
 
   /** The device's documents: each is read as it comes, and the last of a frame is shown in that frame. */
   gotShadow(message: MqttMessage): void {
-    if (this.quivel === null || this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
+    if (this.quivel === null) return;
+    // Documents come on one topic, many a second: it is read as a thing's topic once.
+    if (message.topic !== this.shadowTopic) {
+      if (this.ctx.mqtt.getThingFromShadowTopic(message.topic) === null) return;
+      this.shadowTopic = message.topic;
+    }
     const documents = parseShadowDocuments(message);
     // Thrown to the MQTT client, which raises its critical alert; the page waits no longer.
     if (documents === null) {
@@ -229,6 +241,7 @@ export class SingleQuivelCtrl {
   // document the page did not show still counts.
   private shownReported: ShadowMap | null = null;
   private shownTiles: Tile[] = [];
+  private shadowTopic: string | null = null;
 
   private showShadow(documents: ShadowDocuments): void {
     const { mqtt, quivels } = this.ctx;
@@ -376,6 +389,21 @@ export class SingleQuivelCtrl {
   get tiles(): Tile[] {
     this.shownTiles = keepUnchanged(this.shownTiles, deviceTiles(this), (tile) => tile.id);
     return this.shownTiles;
+  }
+
+  /** The ids of the tiles in their order: it changes only when tiles come, go or move. */
+  get tileIds(): string[] {
+    return this.tiles.map((tile) => tile.id);
+  }
+
+  /** The spoken alarm's tile shows with a text field. */
+  get hasSpeechTile(): boolean {
+    return this.tiles.some((tile) => tile.kind === 'speech');
+  }
+
+  /** The tile of an id for the last document; undefined once it is gone. */
+  tileOf(id: string): Tile | undefined {
+    return this.tiles.find((tile) => tile.id === id);
   }
 
   get consumption() {

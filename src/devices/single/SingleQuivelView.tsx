@@ -1,15 +1,16 @@
 // The single-device page: the online veil, the tiles of the device type, the consumption section, the history
 // links, the air conditioner's strips, and the information, options and dimmer popups.
 import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { compareShallow, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ColorWheel } from '../../ui/ColorWheel.tsx';
 import { IonRange } from '../../ui/ionicLazy.ts';
 import { ScreenPopup } from '../../ui/ScreenPopup.tsx';
 import { SnapStripView } from '../../ui/snap/SnapStripView.tsx';
 import type { DimmerPopup as DimmerPopupModel } from './dimmerPopup.ts';
 import { type SingleQuivelCtrl, VEIL_TEXT } from './SingleQuivelCtrl.ts';
-import { DIMMER_MARK, type Tile, type TileKind } from './tiles.ts';
+import { DIMMER_MARK, type Tile, type TileAction, type TileKind } from './tiles.ts';
 import './singleQuivel.css';
 
 /** Entries of the options popup that the app cannot carry out say so in words. */
@@ -37,71 +38,164 @@ const KIND_CLASS: Record<TileKind, string> = {
   blind: 'blind-tile',
 };
 
-function TileBody({ tile }: { tile: Tile }) {
+/** What a tile's components draw; a new state that changes none of it draws no component again. */
+interface TileBodyParts {
+  kind: TileKind;
+  ring: boolean;
+  picture: string | null;
+  dimmerMark: boolean;
+  value: string | null;
+  label: string | null;
+  action: TileAction['kind'] | null;
+  relayId: number | null;
+}
+
+function bodyParts(tile: Tile | undefined): TileBodyParts | null {
+  if (tile === undefined) return null;
+  return {
+    kind: tile.kind,
+    ring: tile.alert || tile.consuming || tile.ring,
+    picture: tile.picture,
+    dimmerMark: tile.dimmerMark,
+    value: tile.value,
+    label: tile.label,
+    action: tile.action?.kind ?? null,
+    relayId: tile.relayId,
+  };
+}
+
+/** What a tile shows in the attributes of its element and of its picture: the state a document changes most. */
+interface TileLook {
+  className: string;
+  name: string | null;
+  pressed: string | null;
+  alarm: string | null;
+  disabled: boolean;
+  alt: string;
+}
+
+function tileLook(tile: Tile | undefined): TileLook | null {
+  if (tile === undefined) return null;
+  const kind = tile.action?.kind;
+  return {
+    className: classes(
+      'tile',
+      KIND_CLASS[tile.kind],
+      tile.pressed && 'pressed',
+      tile.consuming && 'consuming',
+      tile.alert && 'alert',
+      tile.style,
+    ),
+    // A tile without a picture is named by its state in words; a picture names its tile through its alt.
+    name: tile.picture === null ? tile.alt : null,
+    pressed: kind === 'relay' || kind === 'airConditioner' ? String(tile.pressed) : null,
+    alarm: tile.action === null && tile.kind === 'alarm' ? String(tile.alert) : null,
+    disabled: tile.disabled,
+    alt: tile.alt,
+  };
+}
+
+function setAttribute(element: Element, name: string, value: string | null): void {
+  if (value === null) element.removeAttribute(name);
+  else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** Sets a look on a tile's element; what is already so is left alone. */
+function applyLook(element: HTMLElement, look: TileLook | null): void {
+  if (look === null) return;
+  if (element.className !== look.className) element.className = look.className;
+  setAttribute(element, 'aria-label', look.name);
+  setAttribute(element, 'aria-pressed', look.pressed);
+  setAttribute(element, 'data-alarm', look.alarm);
+  if (element instanceof HTMLButtonElement && element.disabled !== look.disabled) element.disabled = look.disabled;
+  const picture = element.querySelector<HTMLImageElement>(':scope > img.tile-picture');
+  if (picture !== null && picture.alt !== look.alt) picture.alt = look.alt;
+}
+
+function TileBody({ parts }: { parts: TileBodyParts }) {
   return (
     <>
-      {(tile.alert || tile.consuming || tile.ring) && <span className="tile-ring" />}
-      {tile.picture && <img src={tile.picture} alt={tile.alt} draggable={false} />}
-      {tile.dimmerMark && <img className="tile-dimmer-mark" src={DIMMER_MARK} alt="" />}
-      {tile.value !== null && <span className="tile-value">{tile.value}</span>}
-      {tile.label !== null && <span className="tile-label">{tile.label}</span>}
+      {parts.ring && <span className="tile-ring" />}
+      {parts.picture && <img className="tile-picture" src={parts.picture} alt="" draggable={false} />}
+      {parts.dimmerMark && <img className="tile-dimmer-mark" src={DIMMER_MARK} alt="" />}
+      {parts.value !== null && <span className="tile-value">{parts.value}</span>}
+      {parts.label !== null && <span className="tile-label">{parts.label}</span>}
     </>
   );
 }
 
-const TileView = observer(function TileView({ ctrl, tile }: { ctrl: SingleQuivelCtrl; tile: Tile }) {
-  const className = classes(
-    'tile',
-    KIND_CLASS[tile.kind],
-    tile.pressed && 'pressed',
-    tile.consuming && 'consuming',
-    tile.alert && 'alert',
-    tile.style,
+/**
+ * One tile. Documents come many a second and most change only a tile's look (pressed, disabled, its words): that
+ * is set on its element by a reaction, in the frame the document is shown, without drawing a component; the
+ * component draws again only when what it holds changes (a picture, a figure, a tile of another kind).
+ */
+const TileView = observer(function TileView({ ctrl, id }: { ctrl: SingleQuivelCtrl; id: string }) {
+  const derived = useMemo(
+    () => ({
+      parts: computed(() => bodyParts(ctrl.tileOf(id)), { equals: compareShallow }),
+      look: computed(() => tileLook(ctrl.tileOf(id)), { equals: compareShallow }),
+    }),
+    [ctrl, id],
   );
-  // A tile without a picture is named by its state in words; a picture names its tile through its alt.
-  const name = tile.picture === null ? tile.alt : undefined;
-  const action = tile.action;
+  const element = useRef<HTMLElement | null>(null);
+  const keep = (node: HTMLElement | null) => {
+    element.current = node;
+  };
+  // After every drawing (an element drawn anew has none of the look yet), and at each change of the look.
+  useLayoutEffect(() => {
+    if (element.current) applyLook(element.current, derived.look.get());
+  });
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => derived.look.get(),
+        (look) => {
+          if (element.current) applyLook(element.current, look);
+        },
+      ),
+    [derived],
+  );
+  const parts = derived.parts.get();
+  if (parts === null) return null;
+  const action = parts.action;
   if (action === null) {
     return (
-      <div
-        className={className}
-        role="img"
-        aria-label={name}
-        data-alarm={tile.kind === 'alarm' ? tile.alert : undefined}
-      >
-        <TileBody tile={tile} />
+      <div ref={keep} role="img">
+        <TileBody parts={parts} />
       </div>
     );
   }
   const commands = ctrl.commands;
+  // The tile as it is when touched: its look may have changed since this component drew it.
+  const withTile = (run: (tile: Tile) => void) => () => {
+    const tile = ctrl.tileOf(id);
+    if (tile !== undefined) run(tile);
+  };
   // Relay tiles take touches only inside the phone container; blinds and the thermostat react to both.
-  const touches = action.kind !== 'relay' || ctrl.platform !== 'browser';
+  const touches = action !== 'relay' || ctrl.platform !== 'browser';
   return (
     <button
+      ref={keep}
       type="button"
-      className={className}
-      disabled={tile.disabled}
-      aria-label={name}
-      aria-pressed={action.kind === 'relay' || action.kind === 'airConditioner' ? tile.pressed : undefined}
-      data-relay={action.kind === 'relay' ? tile.relayId : undefined}
-      onTouchStart={touches && action.kind !== 'airConditioner' ? () => commands.tileTouchStart(tile) : undefined}
-      onTouchEnd={touches && action.kind === 'relay' ? () => commands.tileTouchEnd(tile) : undefined}
-      onClick={() => commands.tileClick(tile)}
+      data-relay={action === 'relay' ? (parts.relayId ?? undefined) : undefined}
+      onTouchStart={touches && action !== 'airConditioner' ? withTile(commands.tileTouchStart) : undefined}
+      onTouchEnd={touches && action === 'relay' ? withTile(commands.tileTouchEnd) : undefined}
+      onClick={withTile(commands.tileClick)}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <TileBody tile={tile} />
+      <TileBody parts={parts} />
     </button>
   );
 });
 
 const Tiles = observer(function Tiles({ ctrl }: { ctrl: SingleQuivelCtrl }) {
-  const tiles = ctrl.tiles;
+  const ids = ctrl.tileIds;
   return (
     <div className="single-tiles">
-      {tiles.map((tile) => (
-        <TileView key={tile.id} ctrl={ctrl} tile={tile} />
+      {ids.map((id) => (
+        <TileView key={id} ctrl={ctrl} id={id} />
       ))}
-      {tiles.some((tile) => tile.kind === 'speech') && (
+      {ctrl.hasSpeechTile && (
         // The spoken alarm's free text; it sends nothing yet.
         <textarea className="speech-text" aria-label="Allarme" />
       )}
