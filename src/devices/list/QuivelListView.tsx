@@ -11,13 +11,19 @@ import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
 
-// The rooms' pictures are asked for from the frame after the rows' first paint: a frame with picture loads still
-// open waits for them, and the rows hold their place meanwhile.
+// A room picture not loaded before is asked for from the frame after the rows' first paint: a frame with
+// picture loads still open waits for them, and the rows hold their place meanwhile. One loaded before (coming back
+// to the list, say) is shown at once. The rooms' pictures are a small fixed set of the app's files.
+const loadedPictures = new Set<string>();
+
 function DeviceRowContent({ ctrl, device, pictures }: { ctrl: QuivelListCtrl; device: Device; pictures: boolean }) {
   const icon = ctrl.roomIcon(device);
+  const src = icon !== null && (pictures || loadedPictures.has(icon)) ? icon : undefined;
   return (
     <>
-      {icon !== null ? <img slot="start" src={pictures ? icon : undefined} alt="" width={40} height={40} /> : null}
+      {icon !== null ? (
+        <img slot="start" src={src} alt="" width={40} height={40} onLoad={() => loadedPictures.add(icon)} />
+      ) : null}
       {/* Plain elements, not Ionic ones: a row costs only its own style and layout. */}
       <span className="list-row-label device-name">{device.name}</span>
     </>
