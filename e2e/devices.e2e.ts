@@ -33,6 +33,11 @@ describe('device list', () => {
 
     const row = list.locator('.device-row').filter({ hasText: 'Quivel Cucina' });
     await scrollUntilDrawn(page, row);
+    // Its room's picture, asked for once the rows have painted, is shown.
+    const picture = row.locator('img').first();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.naturalWidth > 0 ? img.getAttribute('src') : null)))
+      .toMatch(/^img\/environments\/[\w-]+\.png$/);
     await swipe(page, row, 'right');
     await row.getByRole('button', { name: 'Modifica' }).click();
 

@@ -2,11 +2,13 @@
 // every other screen's controller and view are loaded at its first entry, and built with the context and the
 // route's parameters. A controller that types its parameters takes them as the route table declares them: the
 // navigator fills them from `go`'s checked parameters, the table's defaults and the address.
+import { iconPicture } from '../screen/header.ts';
 import { ROUTE_TABLE, type RouteName, type RouteParamsOf } from '../screen/routes.ts';
 import { SignInCtrl } from '../shell/account/SignInCtrl.ts';
 import { SignInView } from '../shell/account/SignInView.tsx';
 import type { AppContext } from './AppContext.ts';
 import { DefaultCtrl } from './frame/DefaultCtrl.ts';
+import { TABS } from './frame/FooterCtrl.ts';
 import { LoadingCtrl } from './LoadingCtrl.ts';
 import { LoadingView } from './LoadingView.tsx';
 import { type FrameRoute, lazyScreen, type RouteDef, type ScreenParts, screen } from './routeDefs.ts';
@@ -30,6 +32,19 @@ function lazy<C, V>(
     const [controllerModule, viewModule] = await Promise.all([controller(), view()]);
     return make(controllerModule, viewModule);
   });
+}
+
+/**
+ * Asks for the frame's pictures on a screen that the place list does not show (the back arrow, the add icon in
+ * both its forms, the screen's selected tab), as its code arrives: loaded ahead, once the place list has painted,
+ * the screen's first frame then waits for none of them.
+ */
+function askForFramePictures(route: RouteName): void {
+  if (typeof Image !== 'function') return;
+  const pictures = ['img/left.svg', iconPicture('add', true, false), iconPicture('add', false, false)];
+  const tab = TABS.find((t) => t.route === route);
+  if (tab) pictures.push(tab.selectedPicture);
+  for (const picture of pictures) new Image().src = picture;
 }
 
 export const SCREENS: Record<RouteName, ScreenParts> = {
@@ -69,8 +84,10 @@ export const SCREENS: Record<RouteName, ScreenParts> = {
   'app.quivellist': lazy(
     () => import('../devices/list/QuivelListCtrl.ts'),
     () => import('../devices/list/QuivelListView.tsx'),
-    ({ QuivelListCtrl }, { QuivelListView }) =>
-      screen((ctx, params) => new QuivelListCtrl(ctx, params), QuivelListView),
+    ({ QuivelListCtrl }, { QuivelListView }) => {
+      askForFramePictures('app.quivellist');
+      return screen((ctx, params) => new QuivelListCtrl(ctx, params), QuivelListView);
+    },
   ),
   'app.singlequivel': lazy(
     () => import('../devices/single/SingleQuivelCtrl.ts'),

@@ -11,11 +11,19 @@ import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
 
-function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
+// A room picture not loaded before is asked for from the frame after the rows' first paint: a frame with
+// picture loads still open waits for them, and the rows hold their place meanwhile. One loaded before (coming back
+// to the list, say) is shown at once. The rooms' pictures are a small fixed set of the app's files.
+const loadedPictures = new Set<string>();
+
+function DeviceRowContent({ ctrl, device, pictures }: { ctrl: QuivelListCtrl; device: Device; pictures: boolean }) {
   const icon = ctrl.roomIcon(device);
+  const src = icon !== null && (pictures || loadedPictures.has(icon)) ? icon : undefined;
   return (
     <>
-      {icon !== null ? <img slot="start" src={icon} alt="" width={40} height={40} /> : null}
+      {icon !== null ? (
+        <img slot="start" src={src} alt="" width={40} height={40} onLoad={() => loadedPictures.add(icon)} />
+      ) : null}
       {/* Plain elements, not Ionic ones: a row costs only its own style and layout. */}
       <span className="list-row-label device-name">{device.name}</span>
     </>
@@ -24,7 +32,15 @@ function DeviceRowContent({ ctrl, device }: { ctrl: QuivelListCtrl; device: Devi
 
 // A row is drawn from its own device alone: returning to the list or reloading it redraws only rows whose device
 // changed, and scrolling draws only the rows that come into view.
-const DeviceRow = memo(function DeviceRow({ ctrl, device }: { ctrl: QuivelListCtrl; device: Device }) {
+const DeviceRow = memo(function DeviceRow({
+  ctrl,
+  device,
+  pictures,
+}: {
+  ctrl: QuivelListCtrl;
+  device: Device;
+  pictures: boolean;
+}) {
   const actions: SwipeAction[] = [];
   if (ctrl.canEdit()) {
     actions.push({ label: 'Modifica', direction: 'right', onAction: () => ctrl.editDevice(device) });
@@ -39,7 +55,7 @@ const DeviceRow = memo(function DeviceRow({ ctrl, device }: { ctrl: QuivelListCt
   }
   return (
     <ListRow className="device-row" actions={actions} detail={false} onClick={() => ctrl.selectQuivel(device)}>
-      <DeviceRowContent ctrl={ctrl} device={device} />
+      <DeviceRowContent ctrl={ctrl} device={device} pictures={pictures} />
     </ListRow>
   );
 });
@@ -64,7 +80,7 @@ export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl:
         items={ctrl.quivels}
         itemKey={(device) => device.quivelId}
         estimateSize={LIST_ROW_HEIGHT}
-        renderRow={(device) => <DeviceRow ctrl={ctrl} device={device} />}
+        renderRow={(device) => <DeviceRow ctrl={ctrl} device={device} pictures={painted} />}
       />
     </>
   );
