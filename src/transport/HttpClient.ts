@@ -1,6 +1,7 @@
 // The app's one HTTP client: JSON POST and plain GET over fetch, a process-wide bearer header that goes only to
 // the private API, and response hooks that see every failed answer (the 401 restart hangs off one). Every request
 // has a time limit: one that takes longer is abandoned and fails as a request that got no answer.
+import { untilAborted } from '../platform/abort.ts';
 import type { Logger } from '../platform/logger.ts';
 
 /** A failed request: the answer's status, or 0 when no answer arrived at all. */
@@ -158,16 +159,6 @@ export class HttpClient {
 /** A request that carries the bearer follows no redirect (its answer is a failure): the token stays where it goes. */
 function followOf(headers: Record<string, string>): Pick<RequestInit, 'redirect'> {
   return headers.Authorization === undefined ? {} : { redirect: 'manual' };
-}
-
-/** Settles as `work`, or rejects once `signal` aborts, whichever comes first. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason);
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
 }
 
 function parseJson(text: string): unknown {

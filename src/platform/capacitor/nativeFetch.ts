@@ -4,34 +4,11 @@
 // not (`redirect` other than "follow": the 3xx is the answer), and ends at the latest when its signal aborts; the
 // native call is then left to finish on its own.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { untilAborted } from '../abort.ts';
 
 /** What the adapter needs of the container's HTTP plugin. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;
-}
-
-function abortReason(signal: AbortSignal): Error {
-  return signal.reason instanceof Error ? signal.reason : new DOMException('The request was aborted', 'AbortError');
-}
-
-/** Settles as `work`, or rejects once `signal` aborts, whichever comes first. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
-  if (!signal) return work;
-  if (signal.aborted) return Promise.reject(abortReason(signal));
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abortReason(signal));
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
 }
 
 function addressOf(input: RequestInfo | URL): string {
