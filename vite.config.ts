@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './config/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './config/csp.ts';
 import { devcloudPage } from './config/devcloudPage.ts';
 import { releaseSettingsCheck } from './config/releaseCheck.ts';
@@ -15,8 +16,8 @@ export const ionicComponentsTreeshake = {
 export default defineConfig({
   // Every mode but devcloud's is a release build and checks its settings; `--mode devcloud` builds with
   // .env.devcloud for the local stand-in cloud, and its page says where devcloud listens. Both carry the content
-  // security policy of their settings.
-  plugins: [react(), releaseSettingsCheck(), devcloudPage(), contentSecurityPolicyPlugin()],
+  // security policy of their settings. The entry script asks to be compiled as it loads (config/compileHints.ts).
+  plugins: [react(), releaseSettingsCheck(), devcloudPage(), contentSecurityPolicyPlugin(), compileHints()],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',
