@@ -25,7 +25,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { treeshake: ionicComponentsTreeshake },
+    rolldownOptions: {
+      treeshake: ionicComponentsTreeshake,
+      // React's renderer in a script of its own: the scripts of the start load side by side and are compiled each
+      // on a thread of its own (config/compileHints.ts), so the first screen waits for the longest, not their sum.
+      output: {
+        codeSplitting: { groups: [{ name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ }] },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', allowedHosts: true },

@@ -2,7 +2,7 @@
 // (the phone's web view on Android, and the browser the tests and the benchmark use) then compiles them in the
 // background while the script loads, instead of one by one on the main thread as each is first called, which was
 // most of the main thread's work before the first screen. Other engines read the line as a comment.
-// Only the entry carries the hint: the screens loaded later are compiled lazily, as usual.
+// Only the scripts of the start carry the hint: the screens loaded later are compiled lazily, as usual.
 import type { Plugin } from 'vite';
 
 /** Chromium's magic comment: every function of the script is compiled eagerly, off the main thread. */
@@ -13,18 +13,33 @@ export interface BuiltFile {
   type: 'chunk' | 'asset';
   fileName: string;
   isEntry?: boolean;
+  /** The chunks it imports statically, which load with it. */
+  imports?: string[];
   code?: string;
   source?: string | Uint8Array;
 }
 
+/** The entry chunks and every chunk they import statically: the scripts that run at start. */
+function startChunks(bundle: Record<string, BuiltFile>): Set<string> {
+  const names = new Set<string>();
+  const visit = (name: string) => {
+    const file = bundle[name];
+    if (names.has(name) || file?.type !== 'chunk') return;
+    names.add(name);
+    for (const imported of file.imports ?? []) visit(imported);
+  };
+  for (const [name, file] of Object.entries(bundle)) if (file.type === 'chunk' && file.isEntry) visit(name);
+  return names;
+}
+
 /**
- * Puts the hint on the first line of each entry chunk (the engine reads it only before the code); the chunk's
- * source map, if any, moves down by that line.
+ * Puts the hint on the first line of each script that runs at start (the engine reads it only before the code);
+ * the chunk's source map, if any, moves down by that line.
  */
 export function addCompileHint(bundle: Record<string, BuiltFile>): void {
-  for (const file of Object.values(bundle)) {
-    if (file.type !== 'chunk' || !file.isEntry || file.code === undefined) continue;
-    if (file.code.startsWith(EAGER_COMPILE_HINT)) continue;
+  for (const name of startChunks(bundle)) {
+    const file = bundle[name];
+    if (file?.code === undefined || file.code.startsWith(EAGER_COMPILE_HINT)) continue;
     file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
     const map = bundle[`${file.fileName}.map`];
     if (map?.type === 'asset' && typeof map.source === 'string') {
