@@ -1,8 +1,8 @@
-// The app's entry script tells the browser's JavaScript engine that its functions run at start. Chromium's engine
-// (the phone's web view on Android, and the browser the tests and the benchmark use) then compiles them in the
-// background while the script loads, instead of one by one on the main thread as each is first called, which was
-// most of the main thread's work before the first screen. Other engines read the line as a comment.
-// Only the scripts of the start carry the hint: the screens loaded later are compiled lazily, as usual.
+// The scripts of the app's start (the entry and what it imports) tell the browser's JavaScript engine that their
+// functions run at start. Chromium's engine (the phone's web view on Android, and the browser the tests and the
+// benchmark use) then compiles them in the background while each script loads, instead of one by one on the main
+// thread as each is first called, which was most of the main thread's work before the first screen. Other engines
+// read the line as a comment. The screens loaded later carry no hint and are compiled lazily, as usual.
 import type { Plugin } from 'vite';
 
 /** Chromium's magic comment: every function of the script is compiled eagerly, off the main thread. */
