@@ -44,3 +44,30 @@ export function latestPerFrame<T>(callback: (value: T) => void): LatestPerFrame<
   };
   return Object.assign(take, { cancel });
 }
+
+/**
+ * Coalesces calls into a task of its own, soon after the one that made them: the last value given by then. For news
+ * whose drawing is large (a long list read from one document): drawn from a frame callback, it would share its task
+ * with that frame's style, layout and paint; from a task of its own, the frame that follows is a task apart. Outside
+ * a browser every call goes through at once, as with latestPerFrame.
+ */
+export function latestInOwnTask<T>(callback: (value: T) => void): LatestPerFrame<T> {
+  let task: ReturnType<typeof setTimeout> | null = null;
+  let latest: T;
+  const cancel = () => {
+    if (task !== null) clearTimeout(task);
+    task = null;
+  };
+  const take = (value: T) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      callback(value);
+      return;
+    }
+    latest = value;
+    task ??= setTimeout(() => {
+      task = null;
+      callback(latest);
+    }, 0);
+  };
+  return Object.assign(take, { cancel });
+}
