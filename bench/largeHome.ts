@@ -12,6 +12,7 @@ import { launchBrowser, phoneContext, serveBuild, signIn } from '../e2e/harness.
 import { MAX_ENTRIES } from '../src/app/Navigator.ts';
 import {
   appHeapBytes,
+  bareDrawBusy,
   bareList,
   type ListRequest,
   liveSubscriptions,
@@ -168,7 +169,7 @@ export async function benchLargeHome(): Promise<Row[]> {
     const { page, cdp } = await freshSession(browser, url);
     await placeRowOf(page).click();
     await shown(page, firstRows);
-    if (part('messages')) rows.push(...(await messages(page, cdp, devcloud)));
+    if (part('messages')) rows.push(...(await messages(browser, page, cdp, devcloud)));
     if (part('tap')) rows.push(...(await relayTap(page)));
     if (part('rules')) rows.push(...(await ruleList(page)));
     if (part('soak')) rows.push(...(await soak(page, cdp)));
@@ -197,8 +198,13 @@ export async function benchLargeHome(): Promise<Row[]> {
   }
 }
 
-/** The device list, then a device page, under a stream of shadow messages: the main thread's busy share. */
-async function messages(page: Page, cdp: CDPSession, devcloud: Devcloud): Promise<Row[]> {
+/**
+ * The device list, then a device page, under a stream of shadow messages: the main thread's busy share (every task
+ * of the page's main thread: the messages' own, and the frames that draw them). Beside each figure, the same share
+ * with no messages coming, and a bare page drawing one change a message at the same rate: what a page pays for the
+ * frames alone on this machine at this throttle.
+ */
+async function messages(browser: Browser, page: Page, cdp: CDPSession, devcloud: Devcloud): Promise<Row[]> {
   const rows: Row[] = [];
   const thing = (index: number) => `Quivel_${LARGE_PLACE.placeId}_${LARGE_PLACE.firstDeviceId + index}`;
   const idle = await mainThreadBusy(cdp, () => page.waitForTimeout(2000));
@@ -232,8 +238,9 @@ async function messages(page: Page, cdp: CDPSession, devcloud: Devcloud): Promis
   ] as const) {
     // The busy share first, with nothing of the bench's own watching in the page; then the way to the tile.
     const busy = await mainThreadBusy(cdp, () => stream(rate, MESSAGE_SECONDS, message));
+    const bare = await bareDrawBusy(browser, Math.min(rate, 60), MESSAGE_SECONDS);
     rows.push({
-      name: `messages/s: device page at ${rate} shadow messages/s: main thread busy (idle ${percent(pageIdle)})`,
+      name: `messages/s: device page at ${rate} shadow messages/s: main thread busy (with no messages ${percent(pageIdle)}; a bare page drawing a change a frame at ${Math.min(rate, 60)}/s ${percent(bare)})`,
       value: percent(busy),
       goal: `<= ${goal * 100} %`,
       met: busy <= goal,

@@ -2,7 +2,7 @@
 // is installed before the app's own scripts: long tasks, MQTT frames leaving and arriving, the subscriptions on the
 // wire, taps, the moment a list is drawn (the frame after its rows are in the document), a relay tile's state
 // changes, and a scroll driven one step a frame.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 function pageProbe() {
   const w = window as unknown as Record<string, unknown>;
@@ -422,4 +422,46 @@ export async function appHeapBytes(cdp: CDPSession): Promise<number> {
 
 export async function liveSubscriptions(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __live: Set<string> }).__live].sort());
+}
+
+/**
+ * The least a page pays to draw one change per message: a bare page in a context of its own, at the same size and
+ * throttle, toggling the style of one round tile from a frame callback `rate` times a second, as a timer asks. The
+ * main thread's busy share while it does, measured as the app's is.
+ */
+export async function bareDrawBusy(browser: Browser, rate: number, seconds: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<style>.tile{width:100px;height:100px;border-radius:50%;border:2px solid #c8c8c8;background:#fff}' +
+        '.tile.pressed{border-color:#57ae40;background:#e6f4e1}</style><button class="tile" id="tile">Lampada</button>',
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(500);
+    return await mainThreadBusy(cdp, () =>
+      page.evaluate(
+        ([rate, seconds]) =>
+          new Promise<void>((done) => {
+            const tile = document.getElementById('tile') as HTMLElement;
+            let left = rate * seconds;
+            const timer = setInterval(() => {
+              requestAnimationFrame(() => {
+                const pressed = !tile.classList.contains('pressed');
+                tile.className = pressed ? 'tile pressed' : 'tile';
+                tile.setAttribute('aria-pressed', String(pressed));
+              });
+              if (--left === 0) {
+                clearInterval(timer);
+                done();
+              }
+            }, 1000 / rate);
+          }),
+        [rate, seconds] as const,
+      ),
+    );
+  } finally {
+    await context.close();
+  }
 }

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../screen/context.ts';
 import { fillHeader } from '../screen/screenHeader.ts';
 import { CLOUD_ERROR, CLOUD_FAILURE_TITLE } from '../transport/cloudFailure.ts';
 import type { MqttMessage } from '../transport/MqttService.ts';
-import { latestPerFrame } from '../ui/frames.ts';
+import { latestInOwnTask } from '../ui/frames.ts';
 import type { RuleStore } from './RuleStore.ts';
 import { newRule, type Rule, ruleName } from './rules/records.ts';
 
@@ -102,8 +102,9 @@ export class DynamicAutomationListCtrl {
     this.showRules(rules);
   };
 
-  // A large document takes a while to read: its rows are drawn in the next frame, a task of their own.
-  private readonly showRules = latestPerFrame((rules: Rule[]) => this.documentRead(rules));
+  // A large document takes a while to read: its rows are drawn in a task of their own, and the frame that paints
+  // them is another.
+  private readonly showRules = latestInOwnTask((rules: Rule[]) => this.documentRead(rules));
 
   /** The first document has come (null: one that shows nothing new). */
   private documentRead(rules: Rule[] | null): void {

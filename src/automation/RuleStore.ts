@@ -43,16 +43,25 @@ export interface RulesRead {
 /** Far above what any rule nests (a rule, its conditions, their values), far below what text encoding survives. */
 export const MAX_RULE_DEPTH = 64;
 
-/** How deep arrays and objects nest in `value`, counted without recursion; stops once past the bound. */
+/** How deep arrays and objects nest in `value`, counted without recursion; stops once past the bound. A document
+ * of thousands of rules is walked whole: only containers are queued, with their depths beside them. */
 function nestingDepth(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
   let deepest = 0;
-  const pending: Array<[unknown, number]> = [[value, 1]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
-    if (typeof item !== 'object' || item === null) continue;
+  const items: object[] = [value];
+  const depths: number[] = [1];
+  while (items.length > 0) {
+    const item = items.pop() as object;
+    const depth = depths.pop() as number;
     if (depth > deepest) deepest = depth;
     if (deepest > MAX_RULE_DEPTH) return deepest;
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+    const children: unknown[] = Array.isArray(item) ? item : Object.values(item);
+    for (let index = 0; index < children.length; index++) {
+      const child = children[index];
+      if (typeof child !== 'object' || child === null) continue;
+      items.push(child);
+      depths.push(depth + 1);
+    }
   }
   return deepest;
 }

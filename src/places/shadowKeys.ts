@@ -114,8 +114,11 @@ export function isStateValue(key: string, value: unknown): boolean {
 /** A copy of a state map without the values their keys cannot hold: readers meet those as missing. */
 export function stateValues(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const read: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (key !== '__proto__' && isStateValue(key, value)) read[key] = value;
+  // Read at every document, many a second: no array of entries is made for it.
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || key === '__proto__') continue;
+    const value = map[key];
+    if (isStateValue(key, value)) read[key] = value;
   }
   return read;
 }

@@ -4,7 +4,7 @@
 // into view.
 import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from './frames.ts';
 
 export interface WindowedListProps<T> {
@@ -36,28 +36,48 @@ type ContentElement = HTMLElement & {
   componentOnReady?(): Promise<unknown>;
 };
 
-/** The element that scrolls the screen: the inner scroller of the nearest ion-content, else the document's. */
-function useScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const content = anchor.current?.closest<ContentElement>('ion-content');
-    if (!content) {
-      setScroller(document.scrollingElement as HTMLElement | null);
-      return;
-    }
-    const inner = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
-    if (inner) {
-      setScroller(inner);
-      return;
-    }
+interface Scroller {
+  /** The element that scrolls the screen; null until found. */
+  element: HTMLElement | null;
+  /** Where the list starts in it, in pixels from its top. */
+  margin: number;
+}
+
+/**
+ * The element that scrolls the screen (the inner scroller of the nearest ion-content, else the document's) and where
+ * the list starts in it, found once the first rows are painted: their layout is done by then, while reading either
+ * at once would lay out the whole screen in the task that draws it. Until then the rows are placed from the top of
+ * a screen-high window, and the first screen holds the first rows either way.
+ */
+function useScroller(anchor: React.RefObject<HTMLElement | null>): Scroller {
+  const [scroller, setScroller] = useState<Scroller>({ element: null, margin: 0 });
+  useEffect(() => {
     let live = true;
-    void (async () => {
-      await content.componentOnReady?.();
-      const element = (await content.getScrollElement?.()) ?? null;
-      if (live) setScroller(element);
-    })();
+    const take = (element: HTMLElement | null) => {
+      const list = anchor.current;
+      if (!live || !element || !list) return;
+      const margin = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setScroller({ element, margin: Math.max(0, Math.round(margin)) });
+    };
+    const cancel = afterNextPaint(() => {
+      const content = anchor.current?.closest<ContentElement>('ion-content');
+      if (!content) {
+        take(document.scrollingElement as HTMLElement | null);
+        return;
+      }
+      const inner = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      if (inner) {
+        take(inner);
+        return;
+      }
+      void (async () => {
+        await content.componentOnReady?.();
+        take((await content.getScrollElement?.()) ?? null);
+      })();
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [anchor]);
   return scroller;
@@ -65,15 +85,7 @@ function useScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement |
 
 export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, className, lines }: WindowedListProps<T>) {
   const body = useRef<HTMLDivElement>(null);
-  const scroller = useScroller(body);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (!scroller || !element) return;
-    const margin = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setScrollMargin(Math.max(0, Math.round(margin)));
-  }, [scroller]);
+  const { element: scroller, margin: scrollMargin } = useScroller(body);
 
   // Kept the same across renders: the virtualizer lays out every row again (all of them, not only those drawn)
   // whenever it gets a new one, which would be at every scroll step.
@@ -98,14 +110,35 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
 
-  // Each row is measured once, as it is drawn, with no observer on it: a row keeps its height once drawn (its
-  // pictures have their size set). A row not laid out yet measures nothing and keeps the estimate, or the rows
-  // below would all move up and the list scroll to make up for it.
-  const measure = (element: HTMLDivElement | null) => {
-    if (!element) return;
-    const height = element.getBoundingClientRect().height;
-    if (height > 0) virtualizer.resizeItem(Number(element.dataset.index), height);
-  };
+  // Each row is measured once, with no observer on it: a row keeps its height once drawn (its pictures have their
+  // size set). It is measured in the frame after the one that paints it, when its layout is already done: read while
+  // it is drawn, the task drawing it would lay out the whole screen ahead of the frame. A row not laid out then
+  // measures nothing and keeps the estimate, or the rows below would all move up and the list scroll to make up for it.
+  const unmeasured = useRef(new Set<HTMLDivElement>());
+  const measuring = useRef<(() => void) | null>(null);
+  const measureLater = useCallback((element: HTMLDivElement | null) => {
+    if (element) unmeasured.current.add(element);
+  }, []);
+  useEffect(() => {
+    if (measuring.current !== null || unmeasured.current.size === 0) return;
+    measuring.current = afterNextPaint(() => {
+      measuring.current = null;
+      const elements = [...unmeasured.current];
+      unmeasured.current.clear();
+      for (const element of elements) {
+        if (!element.isConnected) continue;
+        const height = element.getBoundingClientRect().height;
+        if (height > 0) virtualizer.resizeItem(Number(element.dataset.index), height);
+      }
+    });
+  });
+  useEffect(
+    () => () => {
+      measuring.current?.();
+      measuring.current = null;
+    },
+    [],
+  );
 
   const wanted = virtualizer.getVirtualItems();
   const [budget, setBudget] = useState(() => firstBudget(estimateSize));
@@ -127,7 +160,7 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
             const item = items[row.index];
             if (item === undefined) return null;
             return (
-              <div key={row.key} data-index={row.index} ref={measure}>
+              <div key={row.key} data-index={row.index} ref={measureLater}>
                 {renderRow(item, row.index)}
               </div>
             );

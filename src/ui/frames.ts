@@ -19,17 +19,14 @@ export interface LatestPerFrame<T> {
   cancel(): void;
 }
 
-/**
- * Coalesces calls per frame: news that comes faster than the screen draws (a stream of shadow documents) is read
- * once a frame, the last of it, in the frame that paints it. Where there are no frames (outside a browser) every
- * call goes through at once.
- */
-export function latestPerFrame<T>(callback: (value: T) => void): LatestPerFrame<T> {
-  let frame: number | null = null;
+/** Passes on the last value given before `schedule` runs what it is handed; `schedule` gives its own cancel. Where
+ * there are no frames (outside a browser) every call goes through at once. */
+function latestBy<T>(callback: (value: T) => void, schedule: (run: () => void) => () => void): LatestPerFrame<T> {
+  let pending: (() => void) | null = null;
   let latest: T;
   const cancel = () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
+    pending?.();
+    pending = null;
   };
   const take = (value: T) => {
     if (typeof requestAnimationFrame !== 'function') {
@@ -37,10 +34,35 @@ export function latestPerFrame<T>(callback: (value: T) => void): LatestPerFrame<
       return;
     }
     latest = value;
-    frame ??= requestAnimationFrame(() => {
-      frame = null;
+    pending ??= schedule(() => {
+      pending = null;
       callback(latest);
     });
   };
   return Object.assign(take, { cancel });
+}
+
+/**
+ * Coalesces calls per frame: news that comes faster than the screen draws (a stream of shadow documents) is read
+ * once a frame, the last of it, in the frame that paints it. Where there are no frames (outside a browser) every
+ * call goes through at once.
+ */
+export function latestPerFrame<T>(callback: (value: T) => void): LatestPerFrame<T> {
+  return latestBy(callback, (run) => {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  });
+}
+
+/**
+ * Coalesces calls into a task of its own, soon after the one that made them: the last value given by then. For news
+ * whose drawing is large (a long list read from one document): drawn from a frame callback, it would share its task
+ * with that frame's style, layout and paint; from a task of its own, the frame that follows is a task apart. Outside
+ * a browser every call goes through at once, as with latestPerFrame.
+ */
+export function latestInOwnTask<T>(callback: (value: T) => void): LatestPerFrame<T> {
+  return latestBy(callback, (run) => {
+    const task = setTimeout(run, 0);
+    return () => clearTimeout(task);
+  });
 }
