@@ -1,25 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeFrames } from './frames.testing.ts';
 import { latestInOwnTask, latestPerFrame } from './frames.ts';
 
 describe('news coalesced per frame or into a task of its own', () => {
-  let frames: (() => void)[];
-  const nextFrame = () => {
-    const due = frames;
-    frames = [];
-    for (const callback of due) callback();
-  };
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
-    });
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const frames = useFakeFrames();
+  const nextFrame = frames.next;
 
   const helpers = [
     ['per frame', latestPerFrame, nextFrame],
@@ -56,6 +41,6 @@ describe('news coalesced per frame or into a task of its own', () => {
     latestInOwnTask((value: number) => seen.push(value))(1);
     vi.advanceTimersByTime(0);
     expect(seen).toEqual([1]);
-    expect(frames).toEqual([]);
+    expect(frames.waiting()).toEqual([]);
   });
 });

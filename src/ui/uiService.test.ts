@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast } from '../platform/fake/index.ts';
 import type { Logger } from '../platform/logger.ts';
+import { useFakeFrames } from './frames.testing.ts';
 import { UiService } from './uiService.ts';
 
 const silentLog: Logger = { debug() {}, info() {}, warn() {}, error() {} };
@@ -84,24 +85,7 @@ describe('loading overlay', () => {
 });
 
 describe('afterPaint', () => {
-  let frames: (() => void)[];
-  const nextFrame = () => {
-    const due = frames;
-    frames = [];
-    for (const callback of due) callback();
-  };
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
-    });
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const nextFrame = useFakeFrames().next;
 
   async function settled(promise: Promise<void>): Promise<boolean> {
     let done = false;
