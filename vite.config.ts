@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './config/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './config/csp.ts';
 import { devcloudPage } from './config/devcloudPage.ts';
 import { releaseSettingsCheck } from './config/releaseCheck.ts';
@@ -15,8 +16,8 @@ export const ionicComponentsTreeshake = {
 export default defineConfig({
   // Every mode but devcloud's is a release build and checks its settings; `--mode devcloud` builds with
   // .env.devcloud for the local stand-in cloud, and its page says where devcloud listens. Both carry the content
-  // security policy of their settings.
-  plugins: [react(), releaseSettingsCheck(), devcloudPage(), contentSecurityPolicyPlugin()],
+  // security policy of their settings. The entry script asks to be compiled as it loads (config/compileHints.ts).
+  plugins: [react(), releaseSettingsCheck(), devcloudPage(), contentSecurityPolicyPlugin(), compileHints()],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',
@@ -24,7 +25,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { treeshake: ionicComponentsTreeshake },
+    rolldownOptions: {
+      treeshake: ionicComponentsTreeshake,
+      // React's renderer in a script of its own: the scripts of the start load side by side and are compiled each
+      // on a thread of its own (config/compileHints.ts), so the first screen waits for the longest, not their sum.
+      output: {
+        codeSplitting: { groups: [{ name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ }] },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', allowedHosts: true },

@@ -4,7 +4,7 @@
 // component) and with the app's own leaving-out of unused Ionic components. Each page is stamped by the
 // browser's own paint timing of its first screen (bench/firstPaint.ts).
 import { gzipSync } from 'node:zlib';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser.ts';
 import { ionicComponentsTreeshake } from '../vite.config.ts';
@@ -67,29 +67,23 @@ export async function measure<T>(url: string, selector: string, watch?: Watch<T>
     await page.addInitScript({ content: firstPaintScript(selector) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The scripts the page had asked for by the frame that painted its first screen.
-    const scripts: { url: string; gzip: Promise<number> }[] = [];
+    // The scripts the page asks for; their bodies are read once it has painted. Until then the bench does nothing
+    // in the page's renderer: reading a body, or a Playwright wait (which first installs Playwright's own script in
+    // the page), is work on the page's main thread, and it would land before the paint of whichever side it met.
+    const responses: Response[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push({
-        url: response.url(),
-        gzip: response
-          .body()
-          .then((body) => gzipSync(body).length)
-          .catch(() => 0),
-      });
+      if (response.request().resourceType() === 'script') responses.push(response);
     });
     const stopWatching = await watch?.(cdp);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (global) => (window as unknown as Record<string, number>)[global],
-      FIRST_PAINT_GLOBAL,
-      {
-        timeout: 60000,
-        polling: 100,
-      },
-    );
-    const ms = Number(await handle.jsonValue());
+    const ms = await pollStamp(cdp);
+    const scripts = responses.map((response) => ({
+      url: response.url(),
+      gzip: response
+        .body()
+        .then((body) => gzipSync(body).length)
+        .catch(() => 0),
+    }));
     const before = await page.evaluate(
       (paintedAt) =>
         performance
@@ -103,6 +97,20 @@ export async function measure<T>(url: string, selector: string, watch?: Watch<T>
     return stopWatching ? { ms, jsGzipBytes, watched: await stopWatching() } : { ms, jsGzipBytes };
   } finally {
     await browser.close();
+  }
+}
+
+/** Reads the page's paint stamp every 100 ms, by a bare evaluation of the global, until it is written. */
+async function pollStamp(cdp: CDPSession, timeoutMs = 60000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `window[${JSON.stringify(FIRST_PAINT_GLOBAL)}]`,
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > until) throw new Error('the first screen did not paint');
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 

@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { DEVCLOUD_MODE } from './releaseCheck.ts';
-import { type AppSettings, readSettings } from './settings.ts';
+import { type AppSettings, identityEndpoints, readSettings } from './settings.ts';
 
 /**
  * devcloud's build is served by the tests, the benchmark and `npm start` with devcloud and the stand-in device on
@@ -34,12 +34,11 @@ function sources(addresses: readonly string[]): string[] {
 /** The policy for the given settings, as the text of a meta element's `content`. */
 export function contentSecurityPolicy(settings: AppSettings, mode = 'production'): string {
   const loopback = mode === DEVCLOUD_MODE ? DEVCLOUD_LOOPBACK : [];
-  const region = settings.region;
+  const identity = identityEndpoints(settings);
   const connect = sources([
     settings.privateApiUri,
-    // Empty identity endpoints mean the region's public services.
-    settings.userPoolEndpoint || `https://cognito-idp.${region}.amazonaws.com`,
-    settings.identityPoolEndpoint || `https://cognito-identity.${region}.amazonaws.com`,
+    identity.userPool,
+    identity.identityPool,
     settings.geocodeUri,
     settings.countryListUri,
     settings.mapsUri,

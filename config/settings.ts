@@ -38,6 +38,16 @@ export interface AppSettings {
   httpTimeoutMs: number;
 }
 
+/** Where the identity service answers: the endpoints the settings name, else the region's public services. */
+export function identityEndpoints(
+  settings: Pick<AppSettings, 'region' | 'userPoolEndpoint' | 'identityPoolEndpoint'>,
+): { userPool: string; identityPool: string } {
+  return {
+    userPool: settings.userPoolEndpoint || `https://cognito-idp.${settings.region}.amazonaws.com`,
+    identityPool: settings.identityPoolEndpoint || `https://cognito-identity.${settings.region}.amazonaws.com`,
+  };
+}
+
 /** The time limit when the build sets none. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 15000;
 

@@ -1,7 +1,12 @@
 // `npm run cap:sync`: builds the web part as a release build, with the deployment settings of the environment
-// (or .env), and syncs it and the plugins into the Android and iOS projects. The container's command-line tool
-// needs Node 22: on an older Node this run takes one from the npm registry.
+// (or .env), writes the Android project's rule on plain traffic for the same settings, and syncs the web part and
+// the plugins into the Android and iOS projects. The container's command-line tool needs Node 22: on an older
+// Node this run takes one from the npm registry.
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { loadEnv } from 'vite';
+import { ANDROID_NETWORK_SECURITY_CONFIG, androidNetworkSecurityConfig } from '../config/phoneNetwork.ts';
+import { readSettings } from '../config/settings.ts';
 
 const NODE_FOR_CLI = 'node@22.24.0';
 const CLI = 'node_modules/@capacitor/cli/bin/capacitor';
@@ -29,6 +34,11 @@ if (Number(process.versions.node.split('.')[0]) >= 22) {
     console.error(`cap:sync: could not get ${NODE_FOR_CLI} from the npm registry; the projects were not synced`);
     process.exit(EXIT_NODE_UNAVAILABLE);
   }
+}
+if (platforms.length === 0 || platforms.includes('android')) {
+  // The values `npm run build` took: its mode's .env files, then the environment.
+  const settings = readSettings(loadEnv('production', process.cwd(), 'VITE_'));
+  writeFileSync(ANDROID_NETWORK_SECURITY_CONFIG, androidNetworkSecurityConfig(settings));
 }
 const [command, ...args] = node;
 process.exit(run(command!, [...args, CLI, 'sync', ...platforms]));

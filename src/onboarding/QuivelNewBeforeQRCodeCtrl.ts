@@ -7,10 +7,13 @@ import type { RouteParamsOf } from '../screen/routes.ts';
 import { fillHeader } from '../screen/screenHeader.ts';
 import type { UserService } from '../shell/UserService.ts';
 import type { QuivelProvisioningService } from './QuivelProvisioningService.ts';
-import { buildQuivelData, parseQuivelConfig } from './quivelData.ts';
+import { buildQuivelData, deviceAddressOptions, parseQuivelConfig } from './quivelData.ts';
 import type { RelayService } from './RelayService.ts';
 
-export type QrPageContext = Pick<ScreenContext, 'header' | 'nav' | 'ui' | 'log' | 'places' | 'platform'> & {
+export type QrPageContext = Pick<
+  ScreenContext,
+  'header' | 'nav' | 'ui' | 'log' | 'places' | 'platform' | 'settings'
+> & {
   user: UserService;
   provisioning: QuivelProvisioningService;
   relays: RelayService;
@@ -65,7 +68,7 @@ export class QuivelNewBeforeQRCodeCtrl {
 
   async scanBarcode(): Promise<void> {
     if (this.busy || this.left) return;
-    const { places, nav, platform, ui, log, provisioning } = this.ctx;
+    const { places, nav, platform, ui, log, provisioning, settings } = this.ctx;
     if (places.getWifiData() === null) {
       const { quivelName, envChoice } = this.params as RouteParamsOf<'app.quivelnewbeforeqrcode'>;
       nav.go('app.placeedit', { from: 'app.quivelnewbeforeqrcode', quivelName, envChoice });
@@ -89,7 +92,7 @@ export class QuivelNewBeforeQRCodeCtrl {
       }
       if (this.left) return;
       ui.loadingShow();
-      const config = parseQuivelConfig(text);
+      const config = parseQuivelConfig(text, deviceAddressOptions(settings.privateApiUri));
       const placeId = places.getCurrentPlace();
       if (config === null || placeId === null) {
         ui.loadingHide();

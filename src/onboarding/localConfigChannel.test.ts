@@ -60,7 +60,9 @@ function deps(overrides: Partial<LocalChannelDeps> = {}): LocalChannelDeps {
 
 /** The hand-over inputs of a scanned device that the cloud registered, at loopback. */
 function inputsOf(device: { id: number; p: string; v?: unknown; dev: readonly number[] }, patch: object = {}) {
-  const config = parseQuivelConfig(qrContent({ ...device, dev: [...device.dev] } as never, '127.0.0.1'));
+  const config = parseQuivelConfig(qrContent({ ...device, dev: [...device.dev] } as never, '127.0.0.1'), {
+    loopback: true,
+  });
   if (config === null) throw new Error('stand-in code did not parse');
   const record = { ...buildQuivelData(config, PLACE_ID), iscoord: 1, ...patch };
   return {

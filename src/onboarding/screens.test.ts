@@ -8,7 +8,13 @@ import { QuivelNameCtrl } from './QuivelNameCtrl.ts';
 import { QuivelNewBeforeQRCodeCtrl, SCAN_PROMPT, UNKNOWN_CODE } from './QuivelNewBeforeQRCodeCtrl.ts';
 import { RegistrationFailure } from './QuivelProvisioningService.ts';
 import { QuivelWifiCtrl } from './QuivelWifiCtrl.ts';
-import { buildQuivelData, parseQuivelConfig, type QuivelData } from './quivelData.ts';
+import {
+  buildQuivelData,
+  deviceAddressOptions,
+  isDeviceAddress,
+  parseQuivelConfig,
+  type QuivelData,
+} from './quivelData.ts';
 import { RelayApplianceSelectionCtrl, relayQuestion, WIFI_FAILED } from './RelayApplianceSelectionCtrl.ts';
 import { RelayService } from './RelayService.ts';
 
@@ -61,9 +67,51 @@ describe('provisioning record from a QR code', () => {
     ['a negative id', '{"id":-1,"p":"x"}'],
     ['no password', '{"id":300}'],
     ['an address that is not one', '{"id":300,"p":"x","ip":"evil.example/x?"}'],
+    ['an address as a number', '{"id":300,"p":"x","ip":3232246529}'],
     ['tasks that are not numbers', '{"id":300,"p":"x","dev":["1; drop"]}'],
   ])('refuses %s', (_name, text) => {
     expect(parseQuivelConfig(text)).toBeNull();
+  });
+});
+
+describe('the address a QR code may name', () => {
+  // A device on its own access point answers at a private or link-local IPv4 address; nothing else is taken.
+  it.each([
+    ['192.168.43.1', true],
+    ['10.0.0.5', true],
+    ['10.255.255.254', true],
+    ['172.16.0.1', true],
+    ['172.20.1.1', true],
+    ['172.31.255.254', true],
+    ['192.168.0.10', true],
+    ['169.254.10.20', true],
+    ['8.8.8.8', false],
+    ['172.15.255.254', false],
+    ['172.32.0.1', false],
+    ['192.169.0.1', false],
+    ['169.255.0.1', false],
+    ['11.0.0.1', false],
+    ['100.64.0.1', false],
+    ['224.0.0.1', false],
+    ['255.255.255.255', false],
+    ['0.0.0.0', false],
+    ['127.0.0.1', false],
+    ['010.0.0.5', false],
+    ['192.168.43', false],
+    ['192.168.43.256', false],
+    ['::1', false],
+    ['fe80::1', false],
+    ['localhost', false],
+  ])('%s: %s', (ip, taken) => {
+    expect(isDeviceAddress(ip)).toBe(taken);
+    expect(parseQuivelConfig(JSON.stringify({ id: 300, p: 'x', ip })) !== null).toBe(taken);
+  });
+
+  it('takes loopback only beside a cloud on loopback, where devcloud runs its stand-in device', () => {
+    const code = JSON.stringify({ id: 300, p: 'x', ip: '127.0.0.1' });
+    expect(parseQuivelConfig(code, deviceAddressOptions('http://127.0.0.1:4600/api'))).not.toBeNull();
+    expect(parseQuivelConfig(code, deviceAddressOptions('https://api.quivel.example/api'))).toBeNull();
+    expect(parseQuivelConfig(code, deviceAddressOptions(''))).toBeNull();
   });
 });
 
@@ -109,11 +157,21 @@ describe('QR page', () => {
     expect(ctx.nav.last).toBeUndefined();
   });
 
-  it('a code that is not a device code: overlay hidden, a message, nothing sent, the record kept', async () => {
+  it.each([
+    ['markup', '<script>alert(1)</script>', {}],
+    ['a code naming a public address', '{"id":300,"p":"x","ip":"8.8.8.8","dev":[1,1,1]}', {}],
+    // devcloud's stand-in device is on loopback; in a release build a loopback code is refused.
+    [
+      'a loopback code in a release build',
+      '{"id":300,"p":"x","ip":"127.0.0.1","dev":[1,1,1]}',
+      { privateApiUri: 'https://api.quivel.example/api' },
+    ],
+  ])('%s: overlay hidden, a message, nothing sent, the record kept', async (_name, code, settings) => {
+    Object.assign(ctx.settings, settings);
     const ctrl = await page();
     const register = vi.spyOn(ctx.provisioning, 'apiQuivelConfigUpdate');
     const before = ctx.provisioning.getCurrentQuivelData();
-    ctx.platform.barcode.next = '<script>alert(1)</script>';
+    ctx.platform.barcode.next = code;
     await ctrl.scanBarcode();
     expect(register).not.toHaveBeenCalled();
     expect(popups(ctx)).toEqual([{ title: 'ATTENZIONE', body: UNKNOWN_CODE }]);

@@ -19,13 +19,9 @@ const ICON_NAME: Record<HeaderIcon, string> = {
 export const HeaderView = observer(function HeaderView({ area }: { area: HeaderArea }) {
   const { t } = useTranslation();
   const { ctrl, kind } = area;
-  if (kind === 'empty') {
-    return (
-      <IonHeader className="qv-header">
-        <IonToolbar className="qv-header" />
-      </IonHeader>
-    );
-  }
+  // The sign-in screen's bar holds nothing: drawn as a plain element in the look of the others, it waits for no
+  // component of its own on the app's first screen.
+  if (kind === 'empty') return <div className="qv-header qv-header-empty" />;
   const title = titleText(ctrl.title, (key) => t(key));
   const tabs = ctrl.tabs();
   return (

@@ -1,9 +1,18 @@
 // The Android and iOS projects that the Capacitor adapters run in: every facility the app uses is declared there
-// (permissions, usage texts, background modes, the notification icons), and every Capacitor plugin the app
-// depends on is built into both projects.
+// (permissions, usage texts, background modes, the notification icons), every Capacitor plugin the app depends on
+// is built into both projects, and their rules on plain traffic let a new device's address through and keep the
+// cloud on TLS.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import {
+  ANDROID_NETWORK_SECURITY_CONFIG,
+  androidNetworkSecurityConfig,
+  cloudHosts,
+} from '../../../config/phoneNetwork.ts';
+import { readSettings } from '../../../config/settings.ts';
+import { DEFAULT_DEVICE_IP, parseQuivelConfig } from '../../onboarding/quivelData.ts';
 import { TRACKING_NOTIFICATION_SMALL_ICON } from '../../shell/TrackingService.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -14,18 +23,45 @@ const IOS_APP = 'ios/App/App';
 
 type Attributes = Record<string, string>;
 
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+function attributesOf(text: string): Attributes {
+  const attributes: Attributes = {};
+  for (const [, name, value] of text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[name!] = value!;
+  return attributes;
+}
+
 /** The attributes of every element `tag` of an XML text, comments left out. */
 function xmlElements(xml: string, tag: string): Attributes[] {
-  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
-  const elements: Attributes[] = [];
-  for (const match of text.matchAll(new RegExp(`<${tag}(\\s[^>]*?)?/?>`, 'g'))) {
-    const attributes: Attributes = {};
-    for (const [, name, value] of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
-      attributes[name!] = value!;
+  const text = withoutComments(xml);
+  return [...text.matchAll(new RegExp(`<${tag}(\\s[^>]*?)?/?>`, 'g'))].map((match) => attributesOf(match[1] ?? ''));
+}
+
+/**
+ * Whether Android lets the app send plain traffic to `host` under a network security configuration, as its
+ * documentation tells: the domain-config with the most specific matching domain decides (the host itself, or a
+ * parent marked includeSubdomains), else the base-config; an unset flag is false for apps that target API 28 or
+ * later, as this one does. Nested domain-configs are not read: the project has none.
+ */
+function androidPermitsCleartext(xml: string, host: string): boolean {
+  const text = withoutComments(xml);
+  const flag = (attributes: Attributes | undefined) => attributes?.cleartextTrafficPermitted === 'true';
+  const base = flag(xmlElements(text, 'base-config')[0]);
+  let best: { length: number; permitted: boolean } | null = null;
+  for (const [, open = '', body = ''] of text.matchAll(/<domain-config(\s[^>]*)?>([\s\S]*?)<\/domain-config>/g)) {
+    if (body.includes('<domain-config')) throw new Error('nested domain-config');
+    const attributes = attributesOf(open);
+    const permitted = 'cleartextTrafficPermitted' in attributes ? flag(attributes) : null;
+    for (const [, domainOpen = '', name = ''] of body.matchAll(/<domain(\s[^>]*)?>([^<]*)<\/domain>/g)) {
+      const domain = name.trim().toLowerCase();
+      const matches =
+        host === domain || (attributesOf(domainOpen).includeSubdomains === 'true' && host.endsWith(`.${domain}`));
+      if (matches && (best === null || domain.length > best.length)) {
+        best = { length: domain.length, permitted: permitted ?? base };
+      }
     }
-    elements.push(attributes);
   }
-  return elements;
+  return best?.permitted ?? base;
 }
 
 type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
@@ -93,6 +129,80 @@ function parsePlist(xml: string): Record<string, PlistValue> {
   if (typeof top !== 'object' || Array.isArray(top)) throw new Error('the property list holds no dictionary');
   return top;
 }
+
+const isIpAddress = (host: string) => /^\d+\.\d+\.\d+\.\d+$/.test(host) || host.includes(':');
+
+/**
+ * Whether App Transport Security lets the app (its own requests or its web view) load `host` in plain, as Apple
+ * documents the keys: an exception domain for the host (or a parent with NSIncludesSubdomains) decides; the
+ * local-networking key covers unqualified and .local names and, read as narrowly as is safe, a bare IP address
+ * (ATS does not police an IP address at all; this asks for the key anyway); arbitrary loads, for the app or its
+ * web content, open everything else, and the app-wide one is ignored once any of the narrower keys is present.
+ */
+function iosPermitsPlain(ats: PlistValue | undefined, host: string): boolean {
+  const keys = (typeof ats === 'object' && !Array.isArray(ats) ? ats : {}) as Record<string, PlistValue>;
+  const exceptions = (keys.NSExceptionDomains ?? {}) as Record<string, Record<string, PlistValue>>;
+  for (const [domain, rule] of Object.entries(exceptions)) {
+    if (host === domain || (rule.NSIncludesSubdomains === true && host.endsWith(`.${domain}`))) {
+      return rule.NSExceptionAllowsInsecureHTTPLoads === true;
+    }
+  }
+  const local = !host.includes('.') || host.endsWith('.local') || isIpAddress(host);
+  if (local && keys.NSAllowsLocalNetworking === true) return true;
+  if (keys.NSAllowsArbitraryLoadsInWebContent === true) return true;
+  const narrower = ['NSAllowsLocalNetworking', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia'];
+  return keys.NSAllowsArbitraryLoads === true && !narrower.some((key) => key in keys);
+}
+
+describe('plain traffic on the phone', () => {
+  const android = read(ANDROID_NETWORK_SECURITY_CONFIG);
+  const ats = parsePlist(read(`${IOS_APP}/Info.plist`)).NSAppTransportSecurity;
+  // The settings the committed projects were synced with (.ci/native-projects).
+  const settings = readSettings(parseEnv(read('.ci/release-settings.env')));
+  const cloud = cloudHosts(settings);
+
+  it('is the rule the sync writes for the settings the projects were synced with', () => {
+    expect(android).toBe(androidNetworkSecurityConfig(settings));
+  });
+
+  it.each([
+    ['the default device address', DEFAULT_DEVICE_IP],
+    ['a private address a code may name', '10.0.0.5'],
+    ['another private address', '172.20.1.1'],
+    ['one more', '192.168.4.1'],
+    ['a link-local address', '169.254.10.20'],
+  ])('reaches %s (%s) in plain on both platforms', (_, ip) => {
+    expect(parseQuivelConfig(JSON.stringify({ id: 300, p: 'x', ip }))).not.toBeNull();
+    expect(androidPermitsCleartext(android, ip)).toBe(true);
+    expect(iosPermitsPlain(ats, ip)).toBe(true);
+  });
+
+  it('refuses a public address at the scan, since neither platform tells it from a private one', () => {
+    expect(parseQuivelConfig(JSON.stringify({ id: 300, p: 'x', ip: '8.8.8.8' }))).toBeNull();
+    expect(androidPermitsCleartext(android, '8.8.8.8')).toBe(true);
+    expect(iosPermitsPlain(ats, '8.8.8.8')).toBe(true);
+  });
+
+  it('names the cloud: REST API, broker, identity service, tiles under their template field', () => {
+    expect(cloud).toEqual(
+      expect.arrayContaining([
+        'api.quivel.example',
+        'iot.quivel.example',
+        'identity.quivel.example',
+        'tiles.quivel.example',
+      ]),
+    );
+    const publicIdentity = cloudHosts({ ...settings, userPoolEndpoint: '', identityPoolEndpoint: '' });
+    expect(publicIdentity).toEqual(
+      expect.arrayContaining(['cognito-idp.eu-west-1.amazonaws.com', 'cognito-identity.eu-west-1.amazonaws.com']),
+    );
+  });
+
+  it.each([...cloud, 'a.tiles.quivel.example'])('keeps the cloud host %s TLS-only on both platforms', (host) => {
+    expect(androidPermitsCleartext(android, host)).toBe(false);
+    expect(iosPermitsPlain(ats, host)).toBe(false);
+  });
+});
 
 describe('the Android project', () => {
   const manifest = read(`${ANDROID_MAIN}/AndroidManifest.xml`);
