@@ -49,5 +49,7 @@ describe('compile hint on the screens loaded ahead', () => {
     addCompileHint(bundle, ['devices/list/ListCtrl.ts', 'devices/list/ListView.tsx']);
     const hinted = Object.keys(bundle).filter((name) => bundle[name]?.code?.startsWith(`${EAGER_COMPILE_HINT}\n`));
     expect(hinted.sort()).toEqual(['ListCtrl.js', 'ListView.js', 'Row.js', 'index.js', 'react-dom.js']);
+    // A module named that no screen's chunk stands for (moved, renamed) fails the build.
+    expect(() => addCompileHint(bundle, ['devices/list/Gone.tsx'])).toThrow('devices/list/Gone.tsx');
   });
 });

@@ -51,14 +51,21 @@ function closure(bundle: Record<string, BuiltFile>, roots: Iterable<string>): Se
  * all of it at once would hold that screen; by the time a screen is loaded ahead it has most likely run already.
  */
 function aheadChunks(bundle: Record<string, BuiltFile>, aheadModules: readonly string[]): Set<string> {
-  const isAhead = (file: BuiltFile) =>
-    aheadModules.some((module) => file.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
   const ahead: string[] = [];
   const others: string[] = [];
+  const unmatched = new Set(aheadModules);
   for (const [name, file] of Object.entries(bundle)) {
     if (file.type !== 'chunk' || !file.isDynamicEntry || file.isEntry) continue;
-    (isAhead(file) ? ahead : others).push(name);
+    const id = file.facadeModuleId?.replaceAll('\\', '/');
+    const module = aheadModules.find((candidate) => id?.endsWith(`/${candidate}`));
+    if (module === undefined) others.push(name);
+    else {
+      ahead.push(name);
+      unmatched.delete(module);
+    }
   }
+  // A module moved or renamed would otherwise leave its screen without the hint, unnoticed.
+  if (unmatched.size > 0) throw new Error(`compile hint: no screen's chunk for ${[...unmatched].join(', ')}`);
   const elsewhere = new Set([...startChunks(bundle), ...closure(bundle, others)]);
   return new Set([...closure(bundle, ahead)].filter((name) => !elsewhere.has(name)));
 }
