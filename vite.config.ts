@@ -16,8 +16,15 @@ export const ionicComponentsTreeshake = {
 export default defineConfig({
   // Every mode but devcloud's is a release build and checks its settings; `--mode devcloud` builds with
   // .env.devcloud for the local stand-in cloud, and its page says where devcloud listens. Both carry the content
-  // security policy of their settings. The entry script asks to be compiled as it loads (config/compileHints.ts).
-  plugins: [react(), releaseSettingsCheck(), devcloudPage(), contentSecurityPolicyPlugin(), compileHints()],
+  // security policy of their settings. The entry script asks to be compiled as it loads (config/compileHints.ts), and
+  // so does the device list, which the place list loads ahead of the tap (PlaceListCtrl).
+  plugins: [
+    react(),
+    releaseSettingsCheck(),
+    devcloudPage(),
+    contentSecurityPolicyPlugin(),
+    compileHints(['src/devices/list/QuivelListCtrl.ts', 'src/devices/list/QuivelListView.tsx']),
+  ],
   // The identity client expects Node's `global`.
   define: { global: 'globalThis' },
   base: './',

@@ -27,3 +27,29 @@ describe('compile hint', () => {
     expect(JSON.parse(String(bundle['index.js.map']?.source)).mappings).toBe(';AAAA');
   });
 });
+
+describe('compile hint on the screens loaded ahead', () => {
+  it('goes on the chunks only those screens bring, not on a screen loaded at its entry nor on what it shares', () => {
+    const screenChunk = (fileName: string, module: string, imports: string[] = []) =>
+      chunk(fileName, 'export{}', { isDynamicEntry: true, facadeModuleId: `/app/src/${module}`, imports });
+    const bundle: Record<string, BuiltFile> = {
+      'index.js': chunk('index.js', 'run()', { isEntry: true, imports: ['react-dom.js'] }),
+      'react-dom.js': chunk('react-dom.js', 'render()'),
+      // Loaded ahead: its controller and view, a chunk of their own, and what they share with the start or with a
+      // screen loaded at its entry.
+      'ListCtrl.js': screenChunk('ListCtrl.js', 'devices/list/ListCtrl.ts', ['react-dom.js', 'records.js']),
+      'ListView.js': screenChunk('ListView.js', 'devices/list/ListView.tsx', ['Row.js', 'WindowedList.js']),
+      'Row.js': chunk('Row.js', 'row()'),
+      'WindowedList.js': chunk('WindowedList.js', 'windowed()'),
+      'records.js': chunk('records.js', 'records()'),
+      // Loaded at its entry.
+      'PlaceView.js': screenChunk('PlaceView.js', 'places/PlaceView.tsx', ['WindowedList.js', 'records.js']),
+      'Other.js': screenChunk('Other.js', 'other/ListView.tsx'),
+    };
+    addCompileHint(bundle, ['devices/list/ListCtrl.ts', 'devices/list/ListView.tsx']);
+    const hinted = Object.keys(bundle).filter((name) => bundle[name]?.code?.startsWith(`${EAGER_COMPILE_HINT}\n`));
+    expect(hinted.sort()).toEqual(['ListCtrl.js', 'ListView.js', 'Row.js', 'index.js', 'react-dom.js']);
+    // A module named that no screen's chunk stands for (moved, renamed) fails the build.
+    expect(() => addCompileHint(bundle, ['devices/list/Gone.tsx'])).toThrow('devices/list/Gone.tsx');
+  });
+});

@@ -45,6 +45,23 @@ describe('large home', () => {
       .toBe('Quivel 250');
   });
 
+  it("asks for the device list's frame pictures before the tap that opens it, so its first frame waits for none", async () => {
+    const page = await run.phone();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') asked.push(new URL(request.url()).pathname);
+    });
+    await signInAsDemo(page, run.stack.url);
+    // Once the place list has painted, the device list's code arrives and asks for the pictures of its frame.
+    await expect.poll(() => asked.some((path) => path.endsWith('/icon-tabbar-quivel-selected.png'))).toBe(true);
+    const before = asked.length;
+    await page.locator('.place-row').filter({ hasText: LARGE_PLACE.name }).click();
+    await screenOf(page, 'app.quivellist').locator('.device-row').first().waitFor();
+    // The rooms' pictures are asked for after the rows' first paint; the frame's (header, tab bar) were all loaded.
+    const frameAsked = asked.slice(before).filter((path) => !path.includes('/img/environments/'));
+    expect(frameAsked).toEqual([]);
+  });
+
   it('draws the rule list of a large document, and a rule far down opens in the editor', async () => {
     const page = await run.phone();
     await signInAsDemo(page, run.stack.url);

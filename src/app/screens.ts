@@ -36,14 +36,15 @@ function lazy<C, V>(
 
 /**
  * Asks for the frame's pictures on a screen that the place list does not show (the back arrow, the add icon in
- * both its forms, the screen's selected tab), as its code arrives: loaded ahead, once the place list has painted,
+ * both its forms, the tab bar's pictures), as its code arrives: loaded ahead, once the place list has painted,
  * the screen's first frame then waits for none of them.
  */
 function askForFramePictures(route: RouteName): void {
   if (typeof Image !== 'function') return;
   const pictures = ['img/left.svg', iconPicture('add', true, false), iconPicture('add', false, false)];
-  const tab = TABS.find((t) => t.route === route);
-  if (tab) pictures.push(tab.selectedPicture);
+  // The tab bar as the screen shows it: its own tab selected, every other one not (the place list's own tab among
+  // them, which the place list shows selected).
+  for (const tab of TABS) pictures.push(tab.route === route ? tab.selectedPicture : tab.picture);
   for (const picture of pictures) new Image().src = picture;
 }
 
