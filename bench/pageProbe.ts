@@ -114,13 +114,14 @@ function pageProbe() {
   const frameDone = new MessageChannel();
   frameDone.port1.onmessage = () => frameEnds.push(performance.now());
   const relayTile = () => document.querySelector('.ion-page[data-route="app.singlequivel"] [data-relay="1"]');
-  new MutationObserver(() => {
-    if (!watching) return;
+  // Observing only while asked: an observer of the document makes every change of the state it watches cost the
+  // page a callback.
+  const pressedChanges = new MutationObserver(() => {
     const tile = relayTile();
     if (!tile) return;
     const on = tile.getAttribute('aria-pressed') === 'true';
     if (relayDrawn.at(-1)?.on !== on) relayDrawn.push({ at: performance.now(), on });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+  });
   const everyFrame = () => {
     if (!watching) return;
     frames.push(performance.now());
@@ -129,7 +130,11 @@ function pageProbe() {
   };
   w.__watchRelay = (on: boolean) => {
     watching = on;
-    if (!on) return;
+    if (!on) {
+      pressedChanges.disconnect();
+      return;
+    }
+    pressedChanges.observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
     relayNews.length = 0;
     relayDrawn.length = 0;
     frames.length = 0;
