@@ -23,24 +23,25 @@ function pageProbe() {
   w.__relayNews = relayNews;
   const sockets: WebSocket[] = [];
   w.__sockets = sockets;
-  // Relay news is followed only while asked (see __watchRelay), so that it costs nothing otherwise.
+  // Relay news is followed only while asked (see __watchRelay): its listener is on the sockets only then, so that it
+  // costs nothing otherwise. The arrival is the message event's own time, whichever listener runs first.
   let watching = false;
   const Native = window.WebSocket;
   const text = new TextDecoder();
+  const onNews = (event: MessageEvent) => {
+    if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
+    const at = event.timeStamp;
+    const payload = text.decode(event.data);
+    const current = payload.lastIndexOf('"current"');
+    if (current < 0) return;
+    if (payload.includes('"1":"true"', current)) relayNews.push({ at, on: true });
+    else if (payload.includes('"1":"false"', current)) relayNews.push({ at, on: false });
+  };
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       sockets.push(this);
-      // Added before the client's own listener, so the time is the arrival's.
-      this.addEventListener('message', (event: MessageEvent) => {
-        if (!watching || !(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
-        const at = performance.now();
-        const payload = text.decode(event.data);
-        const current = payload.lastIndexOf('"current"');
-        if (current < 0) return;
-        if (payload.includes('"1":"true"', current)) relayNews.push({ at, on: true });
-        else if (payload.includes('"1":"false"', current)) relayNews.push({ at, on: false });
-      });
+      if (watching) this.addEventListener('message', onNews);
     }
   } as typeof WebSocket;
   const readTopics = (bytes: Uint8Array, from: number, end: number, withQos: boolean) => {
@@ -130,6 +131,10 @@ function pageProbe() {
   };
   w.__watchRelay = (on: boolean) => {
     watching = on;
+    for (const socket of sockets) {
+      if (on) socket.addEventListener('message', onNews);
+      else socket.removeEventListener('message', onNews);
+    }
     if (!on) {
       pressedChanges.disconnect();
       return;
