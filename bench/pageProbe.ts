@@ -23,24 +23,25 @@ function pageProbe() {
   w.__relayNews = relayNews;
   const sockets: WebSocket[] = [];
   w.__sockets = sockets;
-  // Relay news is followed only while asked (see __watchRelay), so that it costs nothing otherwise.
+  // Relay news is followed only while asked (see __watchRelay): its listener is on the sockets only then, so that it
+  // costs nothing otherwise. The arrival is the message event's own time, whichever listener runs first.
   let watching = false;
   const Native = window.WebSocket;
   const text = new TextDecoder();
+  const onNews = (event: MessageEvent) => {
+    if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
+    const at = event.timeStamp;
+    const payload = text.decode(event.data);
+    const current = payload.lastIndexOf('"current"');
+    if (current < 0) return;
+    if (payload.includes('"1":"true"', current)) relayNews.push({ at, on: true });
+    else if (payload.includes('"1":"false"', current)) relayNews.push({ at, on: false });
+  };
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       sockets.push(this);
-      // Added before the client's own listener, so the time is the arrival's.
-      this.addEventListener('message', (event: MessageEvent) => {
-        if (!watching || !(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
-        const at = performance.now();
-        const payload = text.decode(event.data);
-        const current = payload.lastIndexOf('"current"');
-        if (current < 0) return;
-        if (payload.includes('"1":"true"', current)) relayNews.push({ at, on: true });
-        else if (payload.includes('"1":"false"', current)) relayNews.push({ at, on: false });
-      });
+      if (watching) this.addEventListener('message', onNews);
     }
   } as typeof WebSocket;
   const readTopics = (bytes: Uint8Array, from: number, end: number, withQos: boolean) => {
@@ -114,13 +115,14 @@ function pageProbe() {
   const frameDone = new MessageChannel();
   frameDone.port1.onmessage = () => frameEnds.push(performance.now());
   const relayTile = () => document.querySelector('.ion-page[data-route="app.singlequivel"] [data-relay="1"]');
-  new MutationObserver(() => {
-    if (!watching) return;
+  // Observing only while asked: an observer of the document makes every change of the state it watches cost the
+  // page a callback.
+  const pressedChanges = new MutationObserver(() => {
     const tile = relayTile();
     if (!tile) return;
     const on = tile.getAttribute('aria-pressed') === 'true';
     if (relayDrawn.at(-1)?.on !== on) relayDrawn.push({ at: performance.now(), on });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+  });
   const everyFrame = () => {
     if (!watching) return;
     frames.push(performance.now());
@@ -129,7 +131,15 @@ function pageProbe() {
   };
   w.__watchRelay = (on: boolean) => {
     watching = on;
-    if (!on) return;
+    for (const socket of sockets) {
+      if (on) socket.addEventListener('message', onNews);
+      else socket.removeEventListener('message', onNews);
+    }
+    if (!on) {
+      pressedChanges.disconnect();
+      return;
+    }
+    pressedChanges.observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
     relayNews.length = 0;
     relayDrawn.length = 0;
     frames.length = 0;

@@ -100,16 +100,32 @@ function setAttribute(element: Element, name: string, value: string | null): voi
   else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
-/** Sets a look on a tile's element; what is already so is left alone. */
-function applyLook(element: HTMLElement, look: TileLook | null): void {
+/** The look last set on a tile's element, and its picture then. */
+interface Applied {
+  look: TileLook;
+  picture: HTMLImageElement | null;
+}
+
+const appliedLooks = new WeakMap<HTMLElement, Applied>();
+
+/**
+ * Sets a look on a tile's element. Only the attributes whose value differs from the look last set on that element
+ * are written: a document changes one or two of them, and each write costs the frame that draws it. `drawn` says
+ * the element was just drawn (it may be new, or its picture may be): everything is set from scratch.
+ */
+function applyLook(element: HTMLElement, look: TileLook | null, drawn: boolean): void {
   if (look === null) return;
+  const known = drawn ? undefined : appliedLooks.get(element);
+  const changed = (field: 'name' | 'pressed' | 'alarm') => known === undefined || known.look[field] !== look[field];
   if (element.className !== look.className) element.className = look.className;
-  setAttribute(element, 'aria-label', look.name);
-  setAttribute(element, 'aria-pressed', look.pressed);
-  setAttribute(element, 'data-alarm', look.alarm);
+  if (changed('name')) setAttribute(element, 'aria-label', look.name);
+  if (changed('pressed')) setAttribute(element, 'aria-pressed', look.pressed);
+  if (changed('alarm')) setAttribute(element, 'data-alarm', look.alarm);
   if (element instanceof HTMLButtonElement && element.disabled !== look.disabled) element.disabled = look.disabled;
-  const picture = element.querySelector<HTMLImageElement>(':scope > img.tile-picture');
+  const picture =
+    known === undefined ? element.querySelector<HTMLImageElement>(':scope > img.tile-picture') : known.picture;
   if (picture !== null && picture.alt !== look.alt) picture.alt = look.alt;
+  appliedLooks.set(element, { look, picture });
 }
 
 function TileBody({ parts }: { parts: TileBodyParts }) {
@@ -143,14 +159,14 @@ const TileView = observer(function TileView({ ctrl, id }: { ctrl: SingleQuivelCt
   };
   // After every drawing (an element drawn anew has none of the look yet), and at each change of the look.
   useLayoutEffect(() => {
-    if (element.current) applyLook(element.current, derived.look.get());
+    if (element.current) applyLook(element.current, derived.look.get(), true);
   });
   useLayoutEffect(
     () =>
       reaction(
         () => derived.look.get(),
         (look) => {
-          if (element.current) applyLook(element.current, look);
+          if (element.current) applyLook(element.current, look, false);
         },
       ),
     [derived],
