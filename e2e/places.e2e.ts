@@ -54,6 +54,53 @@ describe('place list', () => {
     expect(run.stack.devcloud.store.places.has(PLACE.office)).toBe(false);
   });
 
+  it('reloads the shown list when pulled, with one refresher for the whole run that no screen leaves behind', async () => {
+    const page = await openPlaces();
+    const refresher = page.locator('ion-refresher');
+    await refresher.waitFor({ state: 'attached' });
+    const kept = await refresher.elementHandle();
+    const cdp = await page.context().newCDPSession(page);
+    // The listeners on the frame's scroller: a refresher's gesture adds its own, and one left behind keeps them.
+    const scrollerListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'document.querySelector("ion-content").shadowRoot.querySelector(".inner-scroll")',
+      });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId ?? '' });
+      return listeners.map((listener) => listener.type).sort();
+    };
+    // The refresher's gesture (it listens for the mouse too) is set up a few tasks after the refresher is added.
+    await expect.poll(async () => (await scrollerListeners()).includes('mousedown')).toBe(true);
+    const listeners = await scrollerListeners();
+
+    // A pull down the list, let go far enough, asks for the places again.
+    const reload = page.waitForRequest((request) => request.url().endsWith('/place/list'));
+    const box = await page.locator('.place-row').first().boundingBox();
+    if (!box) throw new Error('no place row');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
+    await page.mouse.up();
+    await reload;
+
+    // Screens left as soon as they show: each list is pulled from the same refresher, and none leaves one behind.
+    for (let trip = 0; trip < 6; trip++) {
+      await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
+      await screenOf(page, 'app.quivellist').locator('.device-row').first().waitFor();
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.locator('.place-row').first().waitFor();
+    }
+    await page.waitForTimeout(500);
+    expect(await scrollerListeners()).toEqual(listeners);
+    expect(await refresher.count()).toBe(1);
+    expect(await kept?.evaluate((element) => element.isConnected)).toBe(true);
+
+    // The device page cannot be pulled.
+    await page.locator('.place-row').filter({ hasText: 'Casa' }).first().click();
+    await screenOf(page, 'app.quivellist').locator('.device-row').first().click();
+    await screenOf(page, 'app.singlequivel').waitFor();
+    await expect.poll(() => kept?.evaluate((element) => (element as HTMLIonRefresherElement).disabled)).toBe(true);
+  });
+
   it('shows a place name with markup as text, in the list and as the device-list title', async () => {
     const seaside = run.stack.devcloud.store.places.get(PLACE.seaside);
     if (!seaside) throw new Error('seaside place missing');

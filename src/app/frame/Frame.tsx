@@ -1,9 +1,11 @@
-// The frame: header, screen and tab bar stacked top to bottom, each drawn from the navigator's current areas.
+// The frame: header, screen and tab bar stacked top to bottom, each drawn from the navigator's current areas, and
+// the one pull-to-refresh of the screen's scroller.
 import type { i18n } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { I18nextProvider } from 'react-i18next';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { IonContent } from '../../ui/ionicStart.ts';
+import { PullToRefreshFrame } from '../../ui/PullToRefresh.tsx';
 import type { Navigator } from '../Navigator.ts';
 import { HeaderView } from './HeaderView.tsx';
 import { TabBarView } from './TabBarView.tsx';
@@ -29,9 +31,11 @@ export const Frame = observer(function Frame({ nav, i18n, onDrawError = () => {}
           </ErrorBoundary>
         </div>
         <IonContent className="viewcontent">
-          <ErrorBoundary resetKey={key} onError={onDrawError}>
-            {View && contentArea?.ctrl && <View key={key} ctrl={contentArea.ctrl} />}
-          </ErrorBoundary>
+          <PullToRefreshFrame>
+            <ErrorBoundary resetKey={key} onError={onDrawError}>
+              {View && contentArea?.ctrl && <View key={key} ctrl={contentArea.ctrl} />}
+            </ErrorBoundary>
+          </PullToRefreshFrame>
         </IonContent>
         <div className="viewfooter">
           <ErrorBoundary resetKey={key} onError={onDrawError}>

@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import type { Device } from '../../places/records.ts';
 import { useAfterFirstPaint } from '../../ui/afterFirstPaint.ts';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
 import { LIST_ROW_HEIGHT, ListRow } from '../../ui/ListRow.tsx';
+import { PullToRefresh } from '../../ui/PullToRefresh.tsx';
 import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { QuivelListCtrl } from './QuivelListCtrl.ts';
@@ -61,20 +61,10 @@ const DeviceRow = memo(function DeviceRow({
 });
 
 export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl: QuivelListCtrl }) {
-  // The refresher is Ionic component work that no one meets before the first pull: it joins after the first paint.
   const painted = useAfterFirstPaint();
   return (
     <>
-      {painted && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void ctrl.doRefresh().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent pullingText="Scorri per aggiornare..." />
-        </IonRefresher>
-      )}
+      <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
       <WindowedList
         className="device-list"
         items={ctrl.quivels}

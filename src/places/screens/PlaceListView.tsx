@@ -1,8 +1,8 @@
 // The place list: pull to refresh, a row per place (only those on screen drawn), swipe panes on owned places.
 import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionicLazy.ts';
 import { ListRow } from '../../ui/ListRow.tsx';
+import { PullToRefresh } from '../../ui/PullToRefresh.tsx';
 import type { SwipeAction } from '../../ui/SwipePaneRow.tsx';
 import { WindowedList } from '../../ui/WindowedList.tsx';
 import type { Place } from '../records.ts';
@@ -40,14 +40,7 @@ const PlaceRow = observer(function PlaceRow({ ctrl, place }: { ctrl: PlaceListCt
 export const PlaceListView = observer(function PlaceListView({ ctrl }: { ctrl: PlaceListCtrl }) {
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void ctrl.refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent pullingText="Scorri per aggiornare..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => ctrl.refresh()} />
       <WindowedList
         className="place-list"
         items={ctrl.places}
