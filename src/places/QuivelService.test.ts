@@ -217,7 +217,9 @@ describe('device REST wrappers', () => {
   it('keeps a device that did not change as the same object in the next answer of its place', async () => {
     let answer: unknown[] = [device, { ...device, quivelId: 13, name: 'Sala' }];
     const { service } = setup({
-      server: (_method, body) => ({ data: (body as { placeId: number }).placeId === 7 ? answer : [device] }),
+      // Each answer is read from the wire anew, as the client's would be.
+      server: (_method, body) =>
+        structuredClone({ data: (body as { placeId: number }).placeId === 7 ? answer : [device] }),
     });
     expect(service.lastQuivelsList(7)).toBeNull();
     const first = await service.apiQuivelsList(7);

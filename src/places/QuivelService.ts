@@ -8,7 +8,7 @@ import {
   type Device,
   type Environment,
   isRecord,
-  parseDevice,
+  parseDevices,
   parseEnvironment,
   parseList,
   readId,
@@ -105,7 +105,7 @@ export class QuivelService {
 
   async apiQuivelsList(placeId: number): Promise<Device[]> {
     const data = await this.deps.rest.call('quivelListPost', { placeId });
-    const devices = parseList(data, parseDevice);
+    const devices = parseDevices(data);
     if (devices === null) throw MALFORMED_ANSWER;
     // A device that has not changed since the last answer stays the same object, so its row is not drawn again.
     const kept = new Map((this.lastList?.placeId === placeId ? this.lastList.devices : []).map((d) => [d.quivelId, d]));

@@ -211,6 +211,70 @@ export function parseDevice(value: unknown): Device | null {
   return device;
 }
 
+const isSafeInteger = Number.isSafeInteger;
+
+/**
+ * True when a device record of an answer is already whole as `parseDevice` would give it (every member present
+ * with its type, ids not negative, no item to drop), so it can stand for itself. Written out in one function: a
+ * large home's answer passes through it on the way to the first screen, before the engine has optimised anything,
+ * when every call costs.
+ */
+function isWholeDevice(value: unknown): value is Device {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const device = value as Record<string, unknown>;
+  const { quivelId, placeId, devicetypeid, coordinator, environmentId, version, environments, relays } = device;
+  if (typeof quivelId !== 'number' || !isSafeInteger(quivelId) || quivelId < 0) return false;
+  if (typeof placeId !== 'number' || !isSafeInteger(placeId) || placeId < 0) return false;
+  if (typeof devicetypeid !== 'number' || !isSafeInteger(devicetypeid) || typeof device.name !== 'string') return false;
+  if ((coordinator !== 0 && coordinator !== 1) || typeof environmentId !== 'number' || !isSafeInteger(environmentId))
+    return false;
+  if (version !== undefined && (typeof version !== 'number' || !isSafeInteger(version))) return false;
+  if (!Array.isArray(environments) || !Array.isArray(relays)) return false;
+  for (let i = 0; i < environments.length; i++) {
+    const room: unknown = environments[i];
+    if (typeof room !== 'object' || room === null || Array.isArray(room)) return false;
+    const { environmentId: id, description, icon } = room as Record<string, unknown>;
+    if (typeof id !== 'number' || !isSafeInteger(id) || typeof description !== 'string' || typeof icon !== 'string')
+      return false;
+  }
+  for (let i = 0; i < relays.length; i++) {
+    const relay: unknown = relays[i];
+    if (typeof relay !== 'object' || relay === null || Array.isArray(relay)) return false;
+    const { internalId, taskId, applianceId, appliances } = relay as Record<string, unknown>;
+    if (typeof internalId !== 'number' || !isSafeInteger(internalId) || internalId < 0) return false;
+    if (typeof taskId !== 'number' || !isSafeInteger(taskId) || typeof applianceId !== 'number') return false;
+    if (!isSafeInteger(applianceId) || !Array.isArray(appliances)) return false;
+    for (let j = 0; j < appliances.length; j++) {
+      const appliance: unknown = appliances[j];
+      if (typeof appliance !== 'object' || appliance === null || Array.isArray(appliance)) return false;
+      const { applianceId: id, name, icon } = appliance as Record<string, unknown>;
+      if (id !== undefined && (typeof id !== 'number' || !isSafeInteger(id))) return false;
+      if ((name !== undefined && typeof name !== 'string') || (icon !== undefined && typeof icon !== 'string'))
+        return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The devices of a list answer, as `parseList` with `parseDevice` gives them; null when not an array. A record that
+ * is already whole is taken as it is (devices are never changed in place), any other is read by `parseDevice`.
+ */
+export function parseDevices(value: unknown): Device[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: Device[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
+    if (isWholeDevice(item)) {
+      out.push(item);
+      continue;
+    }
+    const device = parseDevice(item);
+    if (device !== null) out.push(device);
+  }
+  return out;
+}
+
 export function parseWifiData(value: unknown): WifiData | null {
   if (!isRecord(value) || typeof value.wifiSSID !== 'string' || typeof value.wifiPwd !== 'string') return null;
   return { wifiSSID: value.wifiSSID, wifiPwd: value.wifiPwd };
