@@ -3,6 +3,7 @@ import { createLogger } from '../platform/logger.ts';
 import { getThingName } from '../transport/mqtt/thingNames.ts';
 import { fakeRest, type ScriptedServer } from '../transport/rest.testing.ts';
 import { MALFORMED_ANSWER, QuivelService } from './QuivelService.ts';
+import { parseDevice, parseList } from './records.ts';
 
 type Server = ScriptedServer;
 
@@ -212,6 +213,40 @@ describe('device REST wrappers', () => {
     expect(devices.map((d) => d.quivelId)).toEqual([12, 10000003]);
     expect(devices[0]).toEqual(device);
     expect(devices[1]?.relays).toEqual([]);
+  });
+
+  const relay = device.relays[0];
+  const room = device.environments[0];
+  // The list is read as a whole; it must give what reading its items one by one gives.
+  it.each<[string, unknown]>([
+    ['a whole device', device],
+    [
+      'a whole device with a firmware version and a bare relay',
+      { ...device, version: 720, relays: [relay, { internalId: 2, taskId: 7, applianceId: 0, appliances: [] }] },
+    ],
+    ['ids as decimal digits', { ...device, quivelId: '12', placeId: '7', devicetypeid: '1', environmentId: '6' }],
+    ['a negative id', { ...device, quivelId: -1 }],
+    ['an id that is no integer', { ...device, placeId: 7.5 }],
+    ['a coordinator given as text', { ...device, coordinator: '1' }],
+    ['a coordinator of another number', { ...device, coordinator: 2 }],
+    ['no name', { ...device, name: undefined }],
+    ['no room id', { ...device, environmentId: undefined }],
+    ['a version of null', { ...device, version: null }],
+    ['a version as text', { ...device, version: '421' }],
+    ['a room without a picture', { ...device, environments: [{ ...room, icon: undefined }] }],
+    ['a room that is no record', { ...device, environments: [null, room] }],
+    ['rooms that are no list', { ...device, environments: 'x' }],
+    ['a relay with a negative number', { ...device, relays: [{ ...relay, internalId: -1 }, relay] }],
+    ['a relay without a task', { ...device, relays: [{ ...relay, taskId: undefined }] }],
+    ['a relay that is a list', { ...device, relays: [[relay]] }],
+    ['an appliance with a numeric name', { ...device, relays: [{ ...relay, appliances: [{ name: 5 }] }] }],
+    ['an appliance of null', { ...device, relays: [{ ...relay, appliances: [null] }] }],
+    ['appliances that are no list', { ...device, relays: [{ ...relay, appliances: {} }] }],
+    ['a device that is a list', [device]],
+  ])('lists %s as each device alone reads', async (_case, item) => {
+    const answer = JSON.parse(JSON.stringify([item, device])) as unknown[];
+    const { service } = setup({ server: () => ({ data: structuredClone(answer) }) });
+    expect(await service.apiQuivelsList(7)).toEqual(parseList(answer, parseDevice));
   });
 
   it('keeps a device that did not change as the same object in the next answer of its place', async () => {
