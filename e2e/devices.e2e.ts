@@ -39,6 +39,9 @@ describe('device list', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => (img.naturalWidth > 0 ? img.getAttribute('src') : null)))
       .toMatch(/^img\/environments\/[\w-]+\.png$/);
     await swipe(page, row, 'right');
+    // Its panes open, and it stays an item of the list.
+    const item = list.getByRole('list').getByRole('listitem').filter({ hasText: 'Quivel Cucina' });
+    await expect.poll(() => item.count()).toBe(1);
     await row.getByRole('button', { name: 'Modifica' }).click();
 
     const edit = screenOf(page, 'app.device_edit');

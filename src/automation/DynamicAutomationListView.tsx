@@ -65,6 +65,7 @@ export const DynamicAutomationListView = observer(function DynamicAutomationList
   if (ctrl.rules.length === 0) return ctrl.loaded ? <EmptyRules owner={ctrl.isOwner} /> : null;
   return (
     <WindowedList
+      plainRows
       className="rule-list"
       items={ctrl.rules}
       // Rules have no id; the index is their identity in the shown array.

@@ -22,7 +22,15 @@ export function ListRow(props: ListRowProps) {
   const [opened, setOpened] = useState<SwipeDirection | null>(null);
   const press = useRowPress();
 
-  if (opened !== null) return <SwipePaneRow {...props} actions={actions} openOnMount={opened} />;
+  if (opened !== null) {
+    return (
+      // The swipe-pane row's Ionic item takes no list role outside an Ionic list: the item is this element.
+      // biome-ignore lint/a11y/useSemanticElements: the list is a div with the list role, as for the row below
+      <div role="listitem" className="list-row-item">
+        <SwipePaneRow {...props} actions={actions} openOnMount={opened} />
+      </div>
+    );
+  }
 
   const has = (direction: SwipeDirection) => actions.some((action) => (action.direction ?? 'left') === direction);
   // The pane a long press or a right click opens: the left one first, as SwipePaneRow does.
@@ -73,9 +81,9 @@ export function ListRow(props: ListRowProps) {
   };
 
   const focusable = onClick !== undefined || firstSide !== null;
-  // The list item of the list's semantics; the row inside is the button (an Ionic row is its own list item).
+  // The list item of the list's semantics; the row inside is the button.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the list is an ion-list, not a ul, so an li would stand alone
+    // biome-ignore lint/a11y/useSemanticElements: the list is a div with the list role, not a ul, so an li would stand alone
     <div role="listitem" className="list-row-item">
       <div
         className={['list-row', className].filter(Boolean).join(' ')}

@@ -6,6 +6,7 @@ import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from './frames.ts';
+import './windowedList.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -16,6 +17,12 @@ export interface WindowedListProps<T> {
   estimateSize: number;
   className?: string;
   lines?: 'full' | 'inset' | 'none';
+  /**
+   * The rows are plain list rows (ListRow), each its own list item: the list is then a plain element in the look of
+   * an Ionic list, which spares the screen's first frame the Ionic component's set-up and the screen's leaving its
+   * removal. Rows of Ionic items take their list role and look from an Ionic list, and keep it.
+   */
+  plainRows?: boolean;
 }
 
 // Rows drawn beyond each edge of the screen, so a quick flick does not show blank space.
@@ -83,7 +90,8 @@ function useScroller(anchor: React.RefObject<HTMLElement | null>): Scroller {
   return scroller;
 }
 
-export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, className, lines }: WindowedListProps<T>) {
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemKey, renderRow, estimateSize, className, lines, plainRows = false } = props;
   const body = useRef<HTMLDivElement>(null);
   const { element: scroller, margin: scrollMargin } = useScroller(body);
 
@@ -150,23 +158,34 @@ export function WindowedList<T>({ items, itemKey, renderRow, estimateSize, class
     return afterNextPaint(() => setBudget(budget + ROWS_PER_FRAME));
   }, [wantedCount, budget]);
   const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;
-  return (
-    <IonList className={className} lines={lines}>
-      <div ref={body} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {/* The drawn rows stay in normal flow inside one shifted block, so list styles that look at neighbours
-            (lines, first and last rows) still apply. */}
-        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }}>
-          {rows.map((row) => {
-            const item = items[row.index];
-            if (item === undefined) return null;
-            return (
-              <div key={row.key} data-index={row.index} ref={measureLater}>
-                {renderRow(item, row.index)}
-              </div>
-            );
-          })}
-        </div>
+  const content = (
+    <div ref={body} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {/* The drawn rows stay in normal flow inside one shifted block, so list styles that look at neighbours
+          (lines, first and last rows) still apply. */}
+      <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }}>
+        {rows.map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div key={row.key} data-index={row.index} ref={measureLater}>
+              {renderRow(item, row.index)}
+            </div>
+          );
+        })}
       </div>
-    </IonList>
+    </div>
+  );
+  if (!plainRows) {
+    return (
+      <IonList className={className} lines={lines}>
+        {content}
+      </IonList>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: its items are the rows' own elements, which a ul could not hold
+    <div role="list" className={className ? `windowed-list ${className}` : 'windowed-list'}>
+      {content}
+    </div>
   );
 }

@@ -66,6 +66,7 @@ export const QuivelListView = observer(function QuivelListView({ ctrl }: { ctrl:
     <>
       <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
       <WindowedList
+        plainRows
         className="device-list"
         items={ctrl.quivels}
         itemKey={(device) => device.quivelId}

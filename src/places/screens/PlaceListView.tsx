@@ -42,6 +42,7 @@ export const PlaceListView = observer(function PlaceListView({ ctrl }: { ctrl: P
     <>
       <PullToRefresh onRefresh={() => ctrl.refresh()} />
       <WindowedList
+        plainRows
         className="place-list"
         items={ctrl.places}
         itemKey={(place) => place.placeId}

@@ -42,6 +42,7 @@ export const PlaceSharingView = observer(function PlaceSharingView({ ctrl }: { c
         </div>
       ) : (
         <WindowedList
+          plainRows
           className="share-list"
           items={ctrl.shares}
           itemKey={(share) => ctrl.username(share)}
