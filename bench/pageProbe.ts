@@ -238,9 +238,13 @@ export function watchListRequest(page: Page): () => ListRequest {
 /**
  * A bare list: a tap on a plain button fetches the same answer with the app's own request and draws `rows` plain
  * rows from it. It is timed as the app's list is, from the tap to the frame after `screenRows` rows are in the
- * document.
+ * document. Its address carries a query of its own (the cloud reads only the path), so that the browser first asks
+ * the cloud whether it may send it (the CORS preflight), as it did for the app's first request to that address in
+ * the session: sent to the very address, it would reuse the answer the app's request got and skip that round trip.
  */
 export async function bareList(page: Page, request: ListRequest, rows: number, screenRows: number) {
+  const address = new URL(request.url);
+  address.searchParams.set('bare', String(Date.now()));
   await page.evaluate(
     ({ request, rows }) => {
       const button = document.createElement('button');
@@ -272,7 +276,7 @@ export async function bareList(page: Page, request: ListRequest, rows: number, s
       });
       document.body.append(button);
     },
-    { request, rows },
+    { request: { ...request, url: address.href }, rows },
   );
   const { ms } = await timeToDrawn(page, '.bare-row', screenRows, () => page.locator('#bare-open').click());
   await page.evaluate(() => {
