@@ -2,6 +2,8 @@
 // costs a fraction of the Ionic components' style and layout, and becomes a swipe-pane row (SwipePaneRow) the
 // moment its panes are asked for: a sideways drag toward a side that has a pane, a long press, a right click, the
 // context-menu key or ArrowLeft / ArrowRight. That pane then opens at once. A tap, Enter or Space is the row's tap.
+// A row is its own list item, either way: it belongs in a plain list of the list role (WindowedList's plainRows),
+// not in an Ionic list, whose items take that role themselves.
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react';
 import { useRowPress } from './rowGestures.ts';
 import { type SwipeDirection, SwipePaneRow, type SwipePaneRowProps } from './SwipePaneRow.tsx';
