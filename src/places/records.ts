@@ -261,18 +261,7 @@ function isWholeDevice(value: unknown): value is Device {
  * is already whole is taken as it is (devices are never changed in place), any other is read by `parseDevice`.
  */
 export function parseDevices(value: unknown): Device[] | null {
-  if (!Array.isArray(value)) return null;
-  const out: Device[] = [];
-  for (let i = 0; i < value.length; i++) {
-    const item: unknown = value[i];
-    if (isWholeDevice(item)) {
-      out.push(item);
-      continue;
-    }
-    const device = parseDevice(item);
-    if (device !== null) out.push(device);
-  }
-  return out;
+  return parseList(value, (item) => (isWholeDevice(item) ? item : parseDevice(item)));
 }
 
 export function parseWifiData(value: unknown): WifiData | null {
