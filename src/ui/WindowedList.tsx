@@ -32,10 +32,17 @@ const OVERSCAN = 3;
 // page for long. Each step waits for the paint of the one before.
 const ROWS_PER_FRAME = 8;
 
+// The height of the screen's scroller as last found (the app's screens share one), else the window's: a list's
+// first frame fills it before the list has found its own scroller.
+let knownScreenHeight: number | null = null;
+
+function screenHeight(): number {
+  return knownScreenHeight ?? (typeof window === 'undefined' ? 0 : window.innerHeight);
+}
+
 /** The rows a first frame draws: a screenful of rows of the estimated height. */
 function firstBudget(estimateSize: number): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.max(ROWS_PER_FRAME, Math.ceil(height / Math.max(1, estimateSize)));
+  return Math.max(ROWS_PER_FRAME, Math.ceil(screenHeight() / Math.max(1, estimateSize)));
 }
 
 type ContentElement = HTMLElement & {
@@ -64,6 +71,7 @@ function useScroller(anchor: React.RefObject<HTMLElement | null>): Scroller {
       const list = anchor.current;
       if (!live || !element || !list) return;
       const margin = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      if (element.clientHeight > 0) knownScreenHeight = element.clientHeight;
       setScroller({ element, margin: Math.max(0, Math.round(margin)) });
     };
     const cancel = afterNextPaint(() => {
@@ -115,7 +123,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     useFlushSync: false,
     scrollMargin,
     // Before the scroller is known, draw what a phone screen holds, so the first frame is not empty.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    initialRect: { width: 0, height: screenHeight() },
   });
 
   // Each row is measured once, with no observer on it: a row keeps its height once drawn (its pictures have their
