@@ -7,6 +7,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -67,7 +68,10 @@ export function PullToRefreshFrame({ children }: { children: ReactNode }) {
     if (!enabled || mounted) return;
     return afterNextPaint(() => setMounted(true));
   }, [enabled, mounted]);
-  const pulled = (complete: () => void) => {
+  // Kept the same across the frame's redraws, as is the refresher drawn from it: a new screen redraws the frame, and a
+  // refresher drawn again has its properties set again, its slot among them, which has the browser assign it to the
+  // scroller's slot anew in the middle of drawing that screen.
+  const pulled = useCallback((complete: () => void) => {
     let ended = false;
     const end = () => {
       if (ended) return;
@@ -79,14 +83,19 @@ export function PullToRefreshFrame({ children }: { children: ReactNode }) {
     const refresh = current.current;
     if (refresh === null) end();
     else void refresh().finally(end);
-  };
-  return (
-    <SlotContext.Provider value={slot}>
-      {mounted && (
+  }, []);
+  const refresher = useMemo(
+    () =>
+      mounted && (
         <Suspense fallback={null}>
           <RefresherControl disabled={!enabled} onPulled={pulled} />
         </Suspense>
-      )}
+      ),
+    [mounted, enabled, pulled],
+  );
+  return (
+    <SlotContext.Provider value={slot}>
+      {refresher}
       {children}
     </SlotContext.Provider>
   );

@@ -32,9 +32,14 @@ export const Frame = observer(function Frame({ nav, i18n, onDrawError = () => {}
         </div>
         <IonContent className="viewcontent">
           <PullToRefreshFrame>
-            <ErrorBoundary resetKey={key} onError={onDrawError}>
-              {View && contentArea?.ctrl && <View key={key} ctrl={contentArea.ctrl} />}
-            </ErrorBoundary>
+            {/* The screen's elements sit in one element that stays, laid out as if it were not there (frame.css): a
+                new screen changes none of the scroller's own children, which the browser would assign to its slots
+                again. */}
+            <div className="viewscreen">
+              <ErrorBoundary resetKey={key} onError={onDrawError}>
+                {View && contentArea?.ctrl && <View key={key} ctrl={contentArea.ctrl} />}
+              </ErrorBoundary>
+            </div>
           </PullToRefreshFrame>
         </IonContent>
         <div className="viewfooter">
