@@ -1,5 +1,4 @@
 // The place list: pull to refresh, a row per place (only those on screen drawn), swipe panes on owned places.
-import { IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { ListRow } from '../../ui/ListRow.tsx';
 import { PullToRefresh } from '../../ui/PullToRefresh.tsx';
@@ -13,11 +12,9 @@ function PlaceRowContent({ place }: { place: Place }) {
   return (
     <>
       <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
-      {/* The place's name is outside text and must show as text. ion-label turns a lone text child into markup,
-          so the name sits in an element of its own. */}
-      <IonLabel>
-        <span className="place-name">{place.name}</span>
-      </IonLabel>
+      {/* Plain elements, not Ionic ones: a row costs only its own style and layout, and going to a place removes
+          no component from the document. */}
+      <span className="list-row-label place-name">{place.name}</span>
     </>
   );
 }
