@@ -12,8 +12,7 @@ function PlaceRowContent({ place }: { place: Place }) {
   return (
     <>
       <img slot="start" src="img/icon-quivel.png" alt="" width={40} height={40} />
-      {/* Plain elements, not Ionic ones: a row costs only its own style and layout, and going to a place removes
-          no component from the document. */}
+      {/* Plain elements, not Ionic ones: a row costs only its own style and layout. */}
       <span className="list-row-label place-name">{place.name}</span>
     </>
   );
