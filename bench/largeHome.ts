@@ -42,8 +42,11 @@ const SCREEN_ROWS = 13;
 // Pixels scrolled a frame: a quick flick, a few rows a frame.
 const SCROLL_STEP = 160;
 const MESSAGE_SECONDS = 5;
-// One shadow message in this many tells a new state of relay 1 (the others relay 2): its way to the tile is timed.
+// While the busy share is measured, one shadow message in this many tells a new state of relay 1 (the others relay 2).
 const PROBE_EVERY = 8;
+// While the way to the tile is timed, a new state of relay 1 comes every this many ms: two frames or more apart, so
+// that each is drawn, and 125 of them in a round.
+const NEWS_MS = 40;
 
 export const placeRowOf = (page: Page) => page.locator('.place-row').filter({ hasText: LARGE_PLACE.name });
 export const firstRows = `${screen('app.quivellist')} .device-row`;
@@ -122,14 +125,25 @@ async function opens(browser: Browser, url: string, devices: number, goal: numbe
   return rows;
 }
 
-/** Sends `rate` shadow messages a second for `seconds`, spread evenly, each made by `message(i)`. */
-export async function stream(rate: number, seconds: number, message: (i: number) => void): Promise<void> {
+/**
+ * Sends `rate` shadow messages a second for `seconds`, each made by `message(i)`: spread evenly, or with `anyPhase`
+ * each at a random moment of its own interval, in order. Evenly spread messages come at a few fixed moments of the
+ * page's frames, the same ones all round long; messages from a real home come at any.
+ */
+export async function stream(
+  rate: number,
+  seconds: number,
+  message: (i: number) => void,
+  anyPhase = false,
+): Promise<void> {
   const start = performance.now();
   let sent = 0;
   const total = rate * seconds;
+  // Where in its interval each message goes, as a share of it.
+  const offsets = Array.from({ length: total }, () => (anyPhase ? Math.random() : 0));
   while (sent < total) {
-    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
-    for (; sent < due; sent++) message(sent);
+    const elapsed = ((performance.now() - start) / 1000) * rate;
+    while (sent < total && sent + (offsets[sent] ?? 0) <= elapsed) message(sent++);
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }
@@ -246,7 +260,17 @@ async function messages(browser: Browser, page: Page, cdp: CDPSession, devcloud:
       met: busy <= goal,
     });
     await watchRelay(true);
-    await stream(rate, MESSAGE_SECONDS, message);
+    const newsEvery = Math.round((rate * NEWS_MS) / 1000);
+    await stream(
+      rate,
+      MESSAGE_SECONDS,
+      (i) =>
+        devcloud.report(
+          thing(1),
+          i % newsEvery === 0 ? { '1': String((i / newsEvery) % 2 === 0) } : { '2': String(i % 2 === 0) },
+        ),
+      true,
+    );
     await page.waitForTimeout(300);
     const drawn = await relayNewsDrawn(page);
     await watchRelay(false);
@@ -267,13 +291,13 @@ async function relayTap(page: Page): Promise<Row[]> {
   const tile = page.locator(`${screen('app.singlequivel')} .relay-tile`).first();
   await tile.waitFor();
   await page.evaluate(() => {
-    const w = window as unknown as { __sockets: WebSocket[] };
+    const w = window as unknown as { __sendPing(): void };
     const button = document.createElement('button');
     button.id = 'bare-tap';
     button.textContent = 'tap';
     button.style.cssText = 'position:fixed;left:0;bottom:0;z-index:99999';
-    // A PINGREQ: the smallest frame the broker accepts at any time.
-    button.addEventListener('click', () => w.__sockets.at(-1)?.send(new Uint8Array([0xc0, 0])));
+    // A PINGREQ on the app's socket, sent by the broker worker's probe.
+    button.addEventListener('click', () => w.__sendPing());
     document.body.append(button);
   });
   const tapDelay = async (target: () => Promise<void>, isFrame: () => Promise<number | undefined>) => {

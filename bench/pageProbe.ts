@@ -1,8 +1,115 @@
 // What the browser benchmarks read inside the page and the bare baselines they measure beside the app. The probe
-// is installed before the app's own scripts: long tasks, MQTT frames leaving and arriving, the subscriptions on the
+// is installed before the app's own scripts: long tasks, MQTT frames leaving and arriving on the app's socket (which
+// is in the app's broker worker: a probe of its own goes in before the worker's script), the subscriptions on the
 // wire, taps, the moment a list is drawn (the frame after its rows are in the document), a relay tile's state
 // changes, and a scroll driven one step a frame.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+
+/** What a socket probe reports; times are absolute (time origin plus the clock of the thread it runs on). */
+type WireReport =
+  | { kind: 'publish' | 'ping'; at: number }
+  | { kind: 'subscribe' | 'unsubscribe'; topics: string[] }
+  | { kind: 'news'; at: number; on: boolean };
+
+/**
+ * Watches the WebSockets made in `scope` (the page, or the app's broker worker) from now on: the MQTT frames they
+ * send (publishes, pings, subscriptions) and, while watched, the documents arriving that tell relay 1's state.
+ */
+function socketProbe(scope: typeof globalThis, report: (message: WireReport) => void) {
+  const absolute = (at: number) => performance.timeOrigin + at;
+  const sockets: WebSocket[] = [];
+  // Relay news is followed only while asked: its listener is on the sockets only then, so that it costs nothing
+  // otherwise. The arrival is the message event's own time, whichever listener runs first.
+  let watching = false;
+  const text = new TextDecoder();
+  const onNews = (event: MessageEvent) => {
+    if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
+    const at = absolute(event.timeStamp);
+    const payload = text.decode(event.data);
+    const current = payload.lastIndexOf('"current"');
+    if (current < 0) return;
+    if (payload.includes('"1":"true"', current)) report({ kind: 'news', at, on: true });
+    else if (payload.includes('"1":"false"', current)) report({ kind: 'news', at, on: false });
+  };
+  const Native = scope.WebSocket;
+  scope.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      sockets.push(this);
+      if (watching) this.addEventListener('message', onNews);
+    }
+  } as typeof WebSocket;
+  const readTopics = (bytes: Uint8Array, from: number, end: number, withQos: boolean) => {
+    const topics: string[] = [];
+    let at = from;
+    while (at + 2 <= end) {
+      const length = ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
+      topics.push(text.decode(bytes.subarray(at + 2, at + 2 + length)));
+      at += 2 + length + (withQos ? 1 : 0);
+    }
+    return topics;
+  };
+  const send = Native.prototype.send;
+  Native.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    const now = absolute(performance.now());
+    if (ArrayBuffer.isView(data)) {
+      const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      // A write may carry several packets; walk them by their remaining lengths.
+      let at = 0;
+      while (at < bytes.length) {
+        const type = (bytes[at] ?? 0) >> 4;
+        let length = 0;
+        let shift = 0;
+        let cursor = at + 1;
+        for (;;) {
+          const byte = bytes[cursor++] ?? 0;
+          length += (byte & 127) << shift;
+          shift += 7;
+          if ((byte & 128) === 0) break;
+        }
+        const end = cursor + length;
+        if (type === 3) report({ kind: 'publish', at: now });
+        if (type === 12) report({ kind: 'ping', at: now });
+        if (type === 8) report({ kind: 'subscribe', topics: readTopics(bytes, cursor + 2, end, true) });
+        if (type === 10) report({ kind: 'unsubscribe', topics: readTopics(bytes, cursor + 2, end, false) });
+        at = end;
+      }
+    }
+    return send.call(this, data as Parameters<WebSocket['send']>[0]);
+  };
+  return {
+    /** Sends a PINGREQ, the smallest frame the broker accepts at any time, on the last socket; false if none. */
+    ping() {
+      sockets.at(-1)?.send(new Uint8Array([0xc0, 0]));
+      return sockets.length > 0;
+    },
+    watch(on: boolean) {
+      watching = on;
+      for (const socket of sockets) {
+        if (on) socket.addEventListener('message', onNews);
+        else socket.removeEventListener('message', onNews);
+      }
+    },
+  };
+}
+
+/** Run in the app's broker worker before the worker's own script: a socket probe reporting to the page. */
+function workerProbe(script: string, watchingAtStart: boolean) {
+  const wire = new BroadcastChannel('bench-probe');
+  const sockets = socketProbe(self, (message) => wire.postMessage(message));
+  sockets.watch(watchingAtStart);
+  wire.onmessage = ({ data }: MessageEvent<{ kind: 'ping' } | { kind: 'watch'; on: boolean }>) => {
+    if (data.kind === 'ping') sockets.ping();
+    else sockets.watch(data.on);
+  };
+  // The worker's own script, from its real address: its relative imports resolve as they would. What the page
+  // posts before it has loaded waits for its listener.
+  const early: MessageEvent[] = [];
+  self.onmessage = (event) => early.push(event);
+  void import(script).then(() => {
+    for (const event of early) self.onmessage?.(event);
+  });
+}
 
 function pageProbe() {
   const w = window as unknown as Record<string, unknown>;
@@ -21,67 +128,30 @@ function pageProbe() {
   w.__pings = pings;
   w.__live = live;
   w.__relayNews = relayNews;
-  const sockets: WebSocket[] = [];
-  w.__sockets = sockets;
-  // Relay news is followed only while asked (see __watchRelay): its listener is on the sockets only then, so that it
-  // costs nothing otherwise. The arrival is the message event's own time, whichever listener runs first.
+  const onPage = (at: number) => at - performance.timeOrigin;
+  const take = (data: WireReport) => {
+    if (data.kind === 'publish') publishes.push(onPage(data.at));
+    else if (data.kind === 'ping') pings.push(onPage(data.at));
+    else if (data.kind === 'subscribe') for (const topic of data.topics) live.add(topic);
+    else if (data.kind === 'unsubscribe') for (const topic of data.topics) live.delete(topic);
+    else if (data.kind === 'news') relayNews.push({ at: onPage(data.at), on: data.on });
+  };
+  // The app's broker socket is in its worker, whose probe reports here; a socket of the page's own is watched too.
+  const wire = new BroadcastChannel('bench-probe');
+  wire.onmessage = ({ data }: MessageEvent<WireReport>) => take(data);
+  const pageSockets = socketProbe(window, take);
+  w.__sendPing = () => {
+    if (!pageSockets.ping()) wire.postMessage({ kind: 'ping' });
+  };
   let watching = false;
-  const Native = window.WebSocket;
-  const text = new TextDecoder();
-  const onNews = (event: MessageEvent) => {
-    if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < 32) return;
-    const at = event.timeStamp;
-    const payload = text.decode(event.data);
-    const current = payload.lastIndexOf('"current"');
-    if (current < 0) return;
-    if (payload.includes('"1":"true"', current)) relayNews.push({ at, on: true });
-    else if (payload.includes('"1":"false"', current)) relayNews.push({ at, on: false });
-  };
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      sockets.push(this);
-      if (watching) this.addEventListener('message', onNews);
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const script = new URL(String(url), location.href).href;
+      const source = `var __name = (f) => f; var socketProbe = ${socketProbe.toString()}; (${workerProbe.toString()})(${JSON.stringify(script)}, ${watching});`;
+      super(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { ...options, type: 'module' });
     }
-  } as typeof WebSocket;
-  const readTopics = (bytes: Uint8Array, from: number, end: number, withQos: boolean) => {
-    const topics: string[] = [];
-    let at = from;
-    while (at + 2 <= end) {
-      const length = ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
-      topics.push(new TextDecoder().decode(bytes.subarray(at + 2, at + 2 + length)));
-      at += 2 + length + (withQos ? 1 : 0);
-    }
-    return topics;
-  };
-  const send = Native.prototype.send;
-  Native.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-    const now = performance.now();
-    if (ArrayBuffer.isView(data)) {
-      const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      // A write may carry several packets; walk them by their remaining lengths.
-      let at = 0;
-      while (at < bytes.length) {
-        const type = (bytes[at] ?? 0) >> 4;
-        let length = 0;
-        let shift = 0;
-        let cursor = at + 1;
-        for (;;) {
-          const byte = bytes[cursor++] ?? 0;
-          length += (byte & 127) << shift;
-          shift += 7;
-          if ((byte & 128) === 0) break;
-        }
-        const end = cursor + length;
-        if (type === 3) publishes.push(now);
-        if (type === 12) pings.push(now);
-        if (type === 8) for (const topic of readTopics(bytes, cursor + 2, end, true)) live.add(topic);
-        if (type === 10) for (const topic of readTopics(bytes, cursor + 2, end, false)) live.delete(topic);
-        at = end;
-      }
-    }
-    return send.call(this, data as Parameters<WebSocket['send']>[0]);
-  };
+  } as typeof Worker;
 
   const taps: number[] = [];
   w.__taps = taps;
@@ -131,10 +201,8 @@ function pageProbe() {
   };
   w.__watchRelay = (on: boolean) => {
     watching = on;
-    for (const socket of sockets) {
-      if (on) socket.addEventListener('message', onNews);
-      else socket.removeEventListener('message', onNews);
-    }
+    pageSockets.watch(on);
+    wire.postMessage({ kind: 'watch', on });
     if (!on) {
       pressedChanges.disconnect();
       return;
@@ -169,9 +237,9 @@ function pageProbe() {
     });
 }
 
-/** The probe as a page script. The bench runs through a TypeScript loader that may wrap functions in a naming
- * helper: the page gets one too. */
-export const PAGE_PROBE = `var __name = (f) => f; (${pageProbe.toString()})();`;
+/** The probe as a page script, with the worker's probe beside it. The bench runs through a TypeScript loader that
+ * may wrap functions in a naming helper: the page and the worker get one too. */
+export const PAGE_PROBE = `var __name = (f) => f; var socketProbe = ${socketProbe.toString()}; var workerProbe = ${workerProbe.toString()}; (${pageProbe.toString()})();`;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
