@@ -59,7 +59,8 @@ export function contentSecurityPolicy(settings: AppSettings, mode = 'production'
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...images, ...loopback]],
     ['font-src', ["'self'", 'data:']],
-    // The broker client keeps its keep-alive timer in a worker made from a blob.
+    // The broker connection is in a worker of the app's own; where it runs on the page instead, MQTT.js keeps its
+    // keep-alive timer in a worker made from a blob.
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', ["'self'", ...connect, ...broker, ...device, ...loopback]],
     ['object-src', ["'none'"]],

@@ -95,6 +95,8 @@ export interface Devcloud {
   report(thing: string, reported: JsonObject): void;
   /** A desired state written into a thing's shadow, as another phone would (no broker: nothing happens). */
   desire(thing: string, desired: JsonObject): void;
+  /** The broker, for the faults tests make with it; null when devcloud was started without one. */
+  readonly broker: Broker | null;
   /** With true, every HTTP request from now on (preflights included) gets no answer, as from a cloud that hangs;
    *  with false, the held requests are answered and later ones are again. The broker is not affected. */
   hold(on: boolean): void;
@@ -330,6 +332,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     requests,
     hold,
     settings: () => ({ ...pointAtDevcloud(base, { http: httpUrl, broker: mqttPort }), iotUri: host, iotTls: false }),
+    broker,
     report: (thing, reported) => broker?.updateShadow(thing, { reported }),
     desire: (thing, desired) => broker?.updateShadow(thing, { desired }),
     close: async () => {

@@ -2,7 +2,7 @@
 // list, switch its first relay, and see the simulated device's report come back (the relay draws current); open
 // every device of the home and read its state from its picture and the picture's words, before and after the
 // device reports another state.
-import type { Locator, Page, WebSocketRoute } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceThingName } from '../devcloud/devices.ts';
 import { DEVICE } from '../devcloud/seed.ts';
@@ -368,20 +368,8 @@ describe('a broker that goes silent, then drops the connection', () => {
   it('shows the loading overlay or the veil, never both, and the lost connection ends the wait at once', async () => {
     const page = await run.phone();
     page.setDefaultTimeout(15000);
-    // The broker's sockets pass through this route; while silent, nothing the broker sends reaches the app.
-    let silent = false;
-    const sockets: WebSocketRoute[] = [];
-    await page.routeWebSocket(
-      (url) => url.port === String(run.stack.devcloud.mqttPort),
-      (socket) => {
-        const broker = socket.connectToServer();
-        socket.onMessage((message) => broker.send(message));
-        broker.onMessage((message) => {
-          if (!silent) socket.send(message);
-        });
-        sockets.push(socket);
-      },
-    );
+    const broker = run.stack.devcloud.broker;
+    if (!broker) throw new Error('devcloud runs without its broker');
     await signInAsDemo(page, run.stack.url);
     await page.locator('.place-row', { hasText: 'Casa' }).first().click();
     const list = screenOf(page, 'app.quivellist');
@@ -400,23 +388,28 @@ describe('a broker that goes silent, then drops the connection', () => {
       };
       requestAnimationFrame(look);
     });
-    silent = true;
-    await row.click();
-    const single = screenOf(page, 'app.singlequivel');
-    const overlay = page.locator('.ui-loading-overlay');
-    await overlay.waitFor();
-    await page.waitForTimeout(500);
+    // The broker goes half-open: what the app publishes (its request for the device's document) is not handled.
+    broker.holdPublishes(true);
+    try {
+      await row.click();
+      const single = screenOf(page, 'app.singlequivel');
+      const overlay = page.locator('.ui-loading-overlay');
+      await overlay.waitFor();
+      await page.waitForTimeout(500);
 
-    // The connection ends: no document can come now, so the overlay goes long before its 15 s and the veil shows.
-    for (const socket of sockets.splice(0)) await socket.close();
-    await single.locator('.single-veil').waitFor({ timeout: 3000 });
-    await expect.poll(() => overlay.count(), { timeout: 3000 }).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { bothLayers: boolean }).bothLayers)).toBe(false);
+      // The connection ends: no document can come now, so the overlay goes long before its 15 s and the veil shows.
+      await broker.restart();
+      await single.locator('.single-veil').waitFor({ timeout: 3000 });
+      await expect.poll(() => overlay.count(), { timeout: 3000 }).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { bothLayers: boolean }).bothLayers)).toBe(false);
 
-    // Nothing covers the header and the tab bar: back answers, and so does a tab.
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await list.waitFor();
-    await page.getByRole('tab', { name: 'Abitazioni' }).click();
-    await screenOf(page, 'app.placelist').waitFor();
+      // Nothing covers the header and the tab bar: back answers, and so does a tab.
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await list.waitFor();
+      await page.getByRole('tab', { name: 'Abitazioni' }).click();
+      await screenOf(page, 'app.placelist').waitFor();
+    } finally {
+      broker.holdPublishes(false);
+    }
   });
 });

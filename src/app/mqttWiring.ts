@@ -3,6 +3,7 @@
 import { ShadowKey } from '../places/shadowKeys.ts';
 import type { LocalStore } from '../shell/LocalStore.ts';
 import { MqttService, type MqttServiceDeps } from '../transport/MqttService.ts';
+import { appMqttClients } from '../transport/workerMqttClient.ts';
 import type { UiService } from '../ui/uiService.ts';
 import { CRITICAL_TITLE, criticalText } from './criticalAlert.ts';
 import type { AppSettings } from './settings.ts';
@@ -24,6 +25,7 @@ export interface MqttWiring extends Omit<MqttServiceDeps, 'settings' | 'identity
 export function createMqttService(wiring: MqttWiring): MqttService {
   const { store, tracking, ui, settings, ...rest } = wiring;
   const service: MqttService = new MqttService({
+    createClient: appMqttClients(),
     ...rest,
     settings,
     identityToken: () => store.get('credentials')?.idToken ?? '',

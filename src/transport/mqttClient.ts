@@ -48,7 +48,12 @@ export interface MqttClient {
   detach(): void;
 }
 
-export type MqttClientFactory = (params: MqttConnectParams, events: MqttClientEvents) => MqttClient;
+/** `connectTimeoutMs` is for tests of the time-out. */
+export type MqttClientFactory = (
+  params: MqttConnectParams,
+  events: MqttClientEvents,
+  connectTimeoutMs?: number,
+) => MqttClient;
 
 export const MQTT_PROTOCOL_LEVEL = 4;
 export const MQTT_KEEPALIVE_S = 15;
