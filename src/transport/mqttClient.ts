@@ -121,6 +121,8 @@ export function createMqttClient(
       reconnectPeriod: 0,
       resubscribe: false,
       queueQoSZero: false,
+      // Its table of the 65536 two-byte numbers as buffers would hold about 7 MB for the few packets a phone sends.
+      writeCache: false,
     });
     client = connection;
     // MQTT.js throws an 'error' event nobody listens to; keep the last one as the reason of the end.
