@@ -340,7 +340,7 @@ async function soak(page: Page, cdp: CDPSession): Promise<Row[]> {
   const subscriptionsStart = await liveSubscriptions(page);
   const backs: number[] = [];
   const backTasks: number[] = [];
-  let heapFirst = 0;
+  let heapFirst = { page: 0, workers: 0 };
   for (let trip = 0; trip < SOAK_TRIPS; trip++) {
     if (trip === SOAK_FIRST) heapFirst = await appHeapBytes(cdp);
     await deviceRow.click();
@@ -352,8 +352,10 @@ async function soak(page: Page, cdp: CDPSession): Promise<Row[]> {
   const heapEnd = await appHeapBytes(cdp);
   const subscriptionsEnd = await liveSubscriptions(page);
   const extra = subscriptionsEnd.filter((topic) => !subscriptionsStart.includes(topic)).length;
-  const growth = (heapEnd - heapFirst) / 2 ** 20;
+  const total = (heap: { page: number; workers: number }) => heap.page + heap.workers;
+  const growth = (total(heapEnd) - total(heapFirst)) / 2 ** 20;
   const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
+  const heaps = (heap: { page: number; workers: number }) => `${mb(heap.page)} + ${mb(heap.workers)}`;
   return [
     {
       name: `soak, back from a device page to the list of ${DEVICES}: drawn, median of ${SOAK_TRIPS} (longest task ${Math.max(...backTasks).toFixed(0)} ms)`,
@@ -362,7 +364,7 @@ async function soak(page: Page, cdp: CDPSession): Promise<Row[]> {
       met: median(backs) < 100,
     },
     {
-      name: `soak, ${SOAK_TRIPS} round trips list -> device -> back: the app's heap after GC at the end against after ${SOAK_FIRST} (${mb(heapFirst)} -> ${mb(heapEnd)} MB, by heap snapshot; what grows, the screens kept to go back through, stops at ${MAX_ENTRIES})`,
+      name: `soak, ${SOAK_TRIPS} round trips list -> device -> back: the app's heap after GC at the end against after ${SOAK_FIRST} (the page's + the broker worker's: ${heaps(heapFirst)} -> ${heaps(heapEnd)} MB, by heap snapshot; what grows, the screens kept to go back through, stops at ${MAX_ENTRIES})`,
       value: `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
       goal: 'within 0.3 MB',
       met: Math.abs(growth) <= 0.3,

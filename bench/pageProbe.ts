@@ -452,11 +452,63 @@ export async function relayNewsDrawn(page: Page): Promise<{ news: number; inNext
   });
 }
 
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+/** A debugging target's commands and events: the page's own session, or a worker reached through it. */
+interface Target {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: string, listener: (params: never) => void): void;
+  off(event: string, listener: (params: never) => void): void;
+}
+
+const workersOf = new WeakMap<CDPSession, Map<string, Target>>();
+
+/** The page's workers (its broker worker), each a target whose commands travel inside the page's session. */
+async function workerTargets(cdp: CDPSession): Promise<Target[]> {
+  let workers = workersOf.get(cdp);
+  if (workers === undefined) {
+    const known = new Map<string, Target>();
+    workers = known;
+    workersOf.set(cdp, known);
+    const listeners = new Map<string, Set<(params: never) => void>>();
+    const answers = new Map<number, (result: unknown) => void>();
+    let nextId = 1;
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type !== 'worker') return;
+      known.set(sessionId, {
+        send: (method, params = {}) =>
+          new Promise((resolve) => {
+            const id = nextId++;
+            answers.set(id, resolve);
+            void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+          }),
+        on: (event, listener) => {
+          const key = `${sessionId} ${event}`;
+          listeners.set(key, (listeners.get(key) ?? new Set()).add(listener));
+        },
+        off: (event, listener) => listeners.get(`${sessionId} ${event}`)?.delete(listener),
+      });
+    });
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId !== undefined) known.delete(sessionId);
+    });
+    cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+      const parsed = JSON.parse(message) as { id?: number; result?: unknown; method?: string; params?: never };
+      if (parsed.id !== undefined) {
+        answers.get(parsed.id)?.(parsed.result);
+        answers.delete(parsed.id);
+      } else if (parsed.method !== undefined && parsed.params !== undefined) {
+        for (const listener of listeners.get(`${sessionId} ${parsed.method}`) ?? []) listener(parsed.params);
+      }
+    });
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    // The workers already there are announced right after.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return [...workers.values()];
+}
+
+async function collectGarbage(target: Target): Promise<void> {
+  await target.send('HeapProfiler.collectGarbage');
+  await target.send('HeapProfiler.collectGarbage');
 }
 
 // What the bench and the browser's own tools keep in the page, left out of the app's heap: the code compiled for the
@@ -469,14 +521,14 @@ const NOT_THE_APP = [
   /^DOMRectReadOnly$/,
 ];
 
-/** The bytes the app's objects hold after GC, read from a heap snapshot (see NOT_THE_APP for what is left out). */
-export async function appHeapBytes(cdp: CDPSession): Promise<number> {
-  await heapAfterGc(cdp);
+/** The bytes a target's objects hold after GC, read from a heap snapshot (see NOT_THE_APP for what is left out). */
+async function heapBytes(target: Target): Promise<number> {
+  await collectGarbage(target);
   const chunks: string[] = [];
   const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  target.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await target.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  target.off('HeapProfiler.addHeapSnapshotChunk', take);
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -500,6 +552,14 @@ export async function appHeapBytes(cdp: CDPSession): Promise<number> {
     bytes += snapshot.nodes[at + size] ?? 0;
   }
   return bytes;
+}
+
+/** The bytes the app's objects hold after GC: the page's and its workers' (the broker connection's). */
+export async function appHeapBytes(cdp: CDPSession): Promise<{ page: number; workers: number }> {
+  const page = await heapBytes(cdp as unknown as Target);
+  let workers = 0;
+  for (const worker of await workerTargets(cdp)) workers += await heapBytes(worker);
+  return { page, workers };
 }
 
 export async function liveSubscriptions(page: Page): Promise<string[]> {
