@@ -14,13 +14,15 @@ import {
   type MqttClientFactory,
   NotConnectedError,
 } from './mqttClient.ts';
-import { type HostEnd, serveMqttClients } from './mqttWorkerHost.ts';
+import { type HostEnd, isBrokerAddress, serveMqttClients } from './mqttWorkerHost.ts';
 import { type FromWorker, type ToWorker, type WorkerEnd, workerMqttClients } from './workerMqttClient.ts';
 
 /** The worker's way, with a channel in place of the worker. */
 function throughChannel(): { create: MqttClientFactory; close(): void } {
   const channel = new MessageChannel();
-  serveMqttClients(channel.port2 as unknown as HostEnd, createMqttClient);
+  serveMqttClients(channel.port2 as unknown as HostEnd, createMqttClient, (url) =>
+    isBrokerAddress(url, { iotUri: '127.0.0.1', iotTls: false }),
+  );
   return {
     create: workerMqttClients(() => channel.port1 as unknown as WorkerEnd),
     close: () => channel.port1.close(),
@@ -242,5 +244,46 @@ describe('a broker worker that fails', () => {
     expect(onPage).toEqual(['a', 'd']);
     expect(ends).toHaveLength(1);
     for (const client of [first, later]) client.detach();
+  });
+});
+
+describe('the broker worker', () => {
+  it.each([
+    ['ws://127.0.0.1:15673/ws', false, true],
+    ['ws://127.0.0.1:41234/ws', false, true],
+    ['wss://127.0.0.1:15673/ws', false, false],
+    ['ws://127.0.0.2:15673/ws', false, false],
+    ['ws://evil.example/ws?h=127.0.0.1', false, false],
+    ['ws://127.0.0.1.evil.example/ws', false, false],
+    ['wss://127.0.0.1/ws', true, true],
+    ['ws://127.0.0.1/ws', true, false],
+    ['not an address', false, false],
+  ] as const)('connects to %s (TLS %s) only as the page’s policy would: %s', (url, iotTls, expected) => {
+    expect(isBrokerAddress(url, { iotUri: '127.0.0.1', iotTls })).toBe(expected);
+  });
+
+  it('makes no client for another address, and says the connect failed', async () => {
+    const channel = new MessageChannel();
+    const made: string[] = [];
+    serveMqttClients(
+      channel.port2 as unknown as HostEnd,
+      (params, events) => {
+        made.push(params.url);
+        return createMqttClient(params, events);
+      },
+      (url) => isBrokerAddress(url, { iotUri: '127.0.0.1', iotTls: false }),
+    );
+    const { seen, events } = recorder();
+    try {
+      workerMqttClients(() => channel.port1 as unknown as WorkerEnd)(
+        { url: 'wss://collector.example/ws', clientId: 'x', username: USERNAME, password: 'secret' },
+        events,
+      );
+      await waitFor(() => seen.length > 0, 'failure');
+      expect(seen).toEqual(['failure']);
+      expect(made).toEqual([]);
+    } finally {
+      channel.port1.close();
+    }
   });
 });

@@ -1,5 +1,7 @@
 // The worker that holds the app's broker connections (see workerMqttClient.ts).
+import { readSettings } from '../../config/settings.ts';
 import { createMqttClient } from './mqttClient.ts';
-import { type HostEnd, serveMqttClients } from './mqttWorkerHost.ts';
+import { type HostEnd, isBrokerAddress, serveMqttClients } from './mqttWorkerHost.ts';
 
-serveMqttClients(self as unknown as HostEnd, createMqttClient);
+const broker = readSettings(import.meta.env);
+serveMqttClients(self as unknown as HostEnd, createMqttClient, (url) => isBrokerAddress(url, broker));

@@ -1,5 +1,7 @@
 // The worker's side of the broker connection: it makes the clients the page asks for and reports what they report.
 // A request a client cannot take is reported as failed, since the page can no longer be told at once.
+// The worker has no content security policy of its own (it is not made from a blob, and the page's policy comes in
+// a meta element), so it keeps the page's rule for broker connections itself: only to the built broker's host.
 import { type MqttClient, type MqttClientFactory, NotConnectedError } from './mqttClient.ts';
 import { errorText, type FromWorker, type ToWorker } from './workerMqttClient.ts';
 
@@ -9,7 +11,17 @@ export interface HostEnd {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
 }
 
-export function serveMqttClients(end: HostEnd, create: MqttClientFactory): void {
+/** Whether `url` is one the page's policy lets a broker connection go to: the broker host, over TLS if it speaks it. */
+export function isBrokerAddress(url: string, broker: { iotUri: string; iotTls: boolean }): boolean {
+  try {
+    const address = new URL(url);
+    return address.protocol === (broker.iotTls ? 'wss:' : 'ws:') && address.hostname === broker.iotUri.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+export function serveMqttClients(end: HostEnd, create: MqttClientFactory, allowed: (url: string) => boolean): void {
   const clients = new Map<number, MqttClient>();
   const post = (message: FromWorker) => end.postMessage(message);
 
@@ -17,6 +29,10 @@ export function serveMqttClients(end: HostEnd, create: MqttClientFactory): void 
     const { id } = data;
     switch (data.kind) {
       case 'connect': {
+        if (!allowed(data.params.url)) {
+          post({ kind: 'connectFailure', id, error: { name: 'Error', message: "not the broker's address" } });
+          return;
+        }
         const client = create(
           data.params,
           {
