@@ -190,14 +190,15 @@ export function workerMqttClients(
       if (worker === started) mirrors.get(event.data.id)?.receive(event.data);
     };
     started.onerror = (event) => {
-      event.preventDefault?.();
       if (worker !== started) return;
       worker = null;
       started.terminate?.();
       const ended = [...mirrors.values()];
       mirrors.clear();
       if (heard) {
-        const error = new Error('the broker connection stopped');
+        const { message } = event as Partial<ErrorEvent>;
+        const why = message ? `: ${message}` : '';
+        const error = new Error(`the broker connection stopped${why}`);
         for (const mirror of ended) mirror.fail(error);
         return;
       }
@@ -224,8 +225,8 @@ export function workerMqttClients(
 
 let appClients: MqttClientFactory | null = null;
 
-/** The app's broker clients: in one worker for the app's life where the platform has workers (a restart of the app
- *  makes a new service, not a new worker), on the page's thread elsewhere. */
+/** The app's broker clients: in one worker for the page's life where the platform has workers, whichever service
+ *  makes them; on the page's thread elsewhere. */
 export function appMqttClients(): MqttClientFactory {
   if (typeof Worker !== 'function') return createMqttClient;
   appClients ??= workerMqttClients(
