@@ -145,9 +145,15 @@ function pageProbe() {
   };
   let watching = false;
   const NativeWorker = window.Worker;
+  // The app's own worker scripts get the probe; a worker made from a blob (MQTT.js's timer, when its client runs on
+  // the page) is left as it is.
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       const script = new URL(String(url), location.href).href;
+      if (script.startsWith('blob:')) {
+        super(url, options);
+        return;
+      }
       const source = `var __name = (f) => f; var socketProbe = ${socketProbe.toString()}; (${workerProbe.toString()})(${JSON.stringify(script)}, ${watching});`;
       super(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { ...options, type: 'module' });
     }
