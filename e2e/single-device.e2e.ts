@@ -10,8 +10,8 @@ import { screenOf, scrollUntilDrawn, signInAsDemo, stackForFile, typeInto } from
 
 const run = stackForFile();
 
-async function openDevice(name: string): Promise<Page> {
-  const page = await run.phone();
+async function openDevice(name: string, prepare?: Parameters<typeof run.phone>[0]): Promise<Page> {
+  const page = await run.phone(prepare);
   await signInAsDemo(page, run.stack.url);
   await page.locator('.place-row', { hasText: 'Casa' }).first().click();
   await screenOf(page, 'app.quivellist').waitFor();
@@ -291,6 +291,30 @@ const CASES: Case[] = [
     look(null, 'Pressione: 99.5 kPa'),
   ],
 ];
+
+describe('a phone whose broker worker does not start', () => {
+  it('connects on the page instead: a relay switches and the device reports back', async () => {
+    let refused = 0;
+    const page = await openDevice('Quivel Soggiorno', async (context) => {
+      await context.route(/\/mqttWorker-[^/]*\.js$/, (route) => {
+        refused++;
+        return route.fulfill({ status: 404, body: '' });
+      });
+    });
+    const single = screenOf(page, 'app.singlequivel');
+    // At once: not after the wait that follows a failed connect.
+    await expect.poll(() => single.locator('.single-veil').count(), { timeout: 4000 }).toBe(0);
+    expect(refused).toBe(1);
+
+    const relay = single.locator('.relay-tile[data-relay="1"]');
+    const firstRow = single.locator('.consumption-row').first();
+    await expect.poll(() => relay.isEnabled(), { timeout: 10000 }).toBe(true);
+    await relay.click();
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toContain(': 96.6 W');
+    await relay.click();
+    await expect.poll(() => firstRow.textContent(), { timeout: 10000 }).toMatch(/: 0 W$/);
+  });
+});
 
 describe('every device of the home shows its state in a picture and in words', () => {
   it('reads each state before and after the device reports another', async () => {
