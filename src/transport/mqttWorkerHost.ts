@@ -58,7 +58,7 @@ export function serveMqttClients(end: HostEnd, create: MqttClientFactory, allowe
         const { request } = data;
         const handlers = {
           onSuccess: () => post({ kind: 'settled', id, request }),
-          onFailure: (error: Error) => post({ kind: 'settled', id, request, error: errorText(error) }),
+          onFailure: (error: unknown) => post({ kind: 'settled', id, request, error: errorText(error) }),
         };
         try {
           const client = clients.get(id);
@@ -66,7 +66,7 @@ export function serveMqttClients(end: HostEnd, create: MqttClientFactory, allowe
           if (data.kind === 'publish') client.publish(data.topic, data.payload, handlers);
           else client[data.kind](data.topic, handlers);
         } catch (error) {
-          handlers.onFailure(error instanceof Error ? error : new Error(String(error)));
+          handlers.onFailure(error);
         }
         return;
       }
